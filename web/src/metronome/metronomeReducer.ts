@@ -1,0 +1,5 @@
+import { areaReducer } from '../core/areaReducer';
+
+export const metronomeReducerTable = {};
+
+export const metronomeReducer = areaReducer(metronomeReducerTable);

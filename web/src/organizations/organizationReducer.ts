@@ -1,0 +1,5 @@
+import { areaReducer } from '../core/areaReducer';
+
+export const organizationReducerTable = {};
+
+export const organizationReducer = areaReducer(organizationReducerTable);

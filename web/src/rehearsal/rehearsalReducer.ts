@@ -1,0 +1,5 @@
+import { areaReducer } from '../core/areaReducer';
+
+export const rehearsalReducerTable = {};
+
+export const rehearsalReducer = areaReducer(rehearsalReducerTable);

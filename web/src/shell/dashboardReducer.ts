@@ -1,0 +1,5 @@
+import { areaReducer } from '../core/areaReducer';
+
+export const dashboardReducerTable = {};
+
+export const dashboardReducer = areaReducer(dashboardReducerTable);
