@@ -32,3 +32,23 @@ export interface ReportingEngine extends MetronomeEngine {
   /** The store wires this to the rehearsal action "STOP_REHEARSING". */
   onStretchEnd(listener: StretchEndListener): void;
 }
+
+/** A beat the engine has placed on the audio clock, for displays that flash with the click. */
+export interface ScheduledBeat {
+  /** Audio-clock time of the beat's main click, in seconds. */
+  time: number;
+  /** Beat number within the bar, from 1. */
+  beat: number;
+  /** Bar length in force when the beat was placed. */
+  barLength: number;
+  /** Beat setting: 0 off, 1 inner beat, 2 accent (a beat missing from the pattern counts as 2). */
+  setting: number;
+}
+
+/** Read-only view of the schedule; it never drives scheduling. */
+export interface BeatClock {
+  /** The audio clock's present time, in seconds. */
+  now(): number;
+  /** Called each time a beat is placed; returns the unsubscribe function. */
+  subscribe(listener: (beat: ScheduledBeat) => void): () => void;
+}
