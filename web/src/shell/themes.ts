@@ -1,0 +1,88 @@
+// The three device themes: MUI themes carrying the app's own colours as typed palette extensions.
+import { createTheme, type PaletteOptions, type Theme } from '@mui/material/styles';
+import './themeTypes';
+
+export const THEME_NAMES = ['Default', 'Overcast', 'Dark Snow'] as const;
+export type ThemeName = (typeof THEME_NAMES)[number];
+export const DEFAULT_THEME: ThemeName = 'Default';
+
+// "Default" leaves mode, primary and secondary to the toolkit.
+const PALETTES: Record<ThemeName, PaletteOptions> = {
+  Default: {
+    silentNote: 'lightgrey',
+    setGridNumberCircle: '#454f80',
+    setGridItemHighlight: '#ccd',
+    subdivisionMarkers: {
+      quarter: '#4dc5ea',
+      eighth: '#f16262',
+      sixteenth: '#4ac300',
+      triplet: '#f7a1e4',
+      fivelet: '#733b67',
+    },
+  },
+  Overcast: {
+    mode: 'light',
+    primary: { main: '#455a64' },
+    secondary: { main: '#ff8a65' },
+    silentNote: 'lightgrey',
+    setGridNumberCircle: '#445b6f',
+    setGridItemHighlight: '#cbecec',
+    subdivisionMarkers: {
+      quarter: '#46a7b7',
+      eighth: '#a04a4a',
+      sixteenth: '#1f7f1d',
+      triplet: '#ab2fa6',
+      fivelet: '#733b67',
+    },
+  },
+  'Dark Snow': {
+    mode: 'dark',
+    primary: { main: '#f3f3f3' },
+    secondary: { main: '#b0e0e6' },
+    text: { disabled: '#bbbbbb' },
+    action: { disabled: '#bbbbbb' },
+    silentNote: '#6f6f6f',
+    setGridNumberCircle: '#e4e4e4',
+    setGridItemHighlight: '#004858',
+    subdivisionMarkers: {
+      quarter: '#baf5ff',
+      eighth: '#ffcaca',
+      sixteenth: '#c0ffbf',
+      triplet: '#debaff',
+      fivelet: '#733b67',
+    },
+  },
+};
+
+export function isThemeName(name: unknown): name is ThemeName {
+  return typeof name === 'string' && (THEME_NAMES as readonly string[]).includes(name);
+}
+
+function buildTheme(name: ThemeName): Theme {
+  return createTheme({
+    // Text on coloured buttons and notices must stay readable (WCAG AA), not just the toolkit's 3:1.
+    palette: { ...PALETTES[name], contrastThreshold: 4.5 },
+    shape: { borderRadius: 10 },
+    typography: {
+      fontFamily: '"Inter", "Segoe UI", Roboto, "Helvetica Neue", Arial, sans-serif',
+      button: { textTransform: 'none', fontWeight: 600 },
+    },
+    components: {
+      MuiAppBar: { defaultProps: { elevation: 0 } },
+      MuiCard: { defaultProps: { variant: 'outlined' } },
+    },
+  });
+}
+
+const cache = new Map<ThemeName, Theme>();
+
+/** The theme of a name; a name outside the table (an older version's, say) gives "Default". */
+export function themeFor(name: string | null | undefined): Theme {
+  const key = isThemeName(name) ? name : DEFAULT_THEME;
+  let theme = cache.get(key);
+  if (!theme) {
+    theme = buildTheme(key);
+    cache.set(key, theme);
+  }
+  return theme;
+}
