@@ -35,7 +35,10 @@ describe('resolveNotice', () => {
   it.each([
     [{ horizontal: 'center' }, { vertical: 'bottom', horizontal: 'center' }],
     [{ vertical: 'top' }, { vertical: 'top', horizontal: 'left' }],
-    [{ vertical: 'top', horizontal: 'right' }, { vertical: 'top', horizontal: 'right' }],
+    [
+      { vertical: 'top', horizontal: 'right' },
+      { vertical: 'top', horizontal: 'right' },
+    ],
   ] as const)('replaces only the given part of the placement: %j', (anchorOrigin, expected) => {
     expect(resolveNotice({ anchorOrigin }).anchorOrigin).toEqual(expected);
   });
@@ -92,8 +95,5 @@ describe('NoticeBar', () => {
     expect(log).toEqual([]);
     act(() => vi.advanceTimersByTime(200));
     expect(log).toEqual(['closed', 'follow-up']);
-  });
-    fireEvent.click(screen.getByRole('button', { name: 'close' }));
-    expect(screen.getByText('Saved!')).toBeTruthy();
   });
 });
