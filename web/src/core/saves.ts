@@ -1,0 +1,107 @@
+// The automatic saves: the user and organizations every 30 seconds, and the metronome settings
+// 5 seconds after the last change. Also the restores that the root view runs at start.
+import type { OrganizationMap, User } from '../../../protocol/records';
+import type { MetronomeSettings } from '../engine/settings';
+import { setMetronomeSettings } from '../metronome/metronomeActions';
+import { setTheme } from '../shell/dashboardActions';
+import type { Action } from './actions';
+import type { AppState } from './AppState';
+import { getCookie, onCookiesCleared, writeCookie } from './cookieStore';
+import { parseMetronomeSettings } from './storedSettings';
+
+export const PERIODIC_SAVE_MS = 30_000;
+export const METRONOME_SAVE_DELAY_MS = 5_000;
+
+/** What the saves need of the store. */
+export interface StateSource {
+  getState(): AppState;
+}
+export interface DispatchingStore extends StateSource {
+  dispatch(action: Action): unknown;
+}
+
+// Action builders run outside the store, so the delayed save reads the state through this
+// binding, set once at start-up.
+let boundState: (() => AppState) | null = null;
+let metronomeTimer: ReturnType<typeof setTimeout> | null = null;
+
+export function bindSaves(getState: (() => AppState) | null): void {
+  boundState = getState;
+}
+
+function cancelMetronomeSave(): void {
+  if (metronomeTimer !== null) clearTimeout(metronomeTimer);
+  metronomeTimer = null;
+}
+
+// After clearing, a save still waiting would put the old settings back.
+onCookiesCleared(cancelMetronomeSave);
+
+/** Restarts the one shared 5-second timer; when it fires, the settings then in force are stored. */
+export function scheduleMetronomeSave(getState: (() => AppState) | null = boundState): void {
+  if (!getState) return;
+  cancelMetronomeSave();
+  metronomeTimer = setTimeout(() => {
+    metronomeTimer = null;
+    const s = getState();
+    const settings: MetronomeSettings = {
+      beatSettings: s.beatSettings,
+      timeSignature: s.timeSignature,
+      metTempo: s.metTempo,
+      subdivisions: s.subdivisions,
+      volume: s.volume,
+    };
+    void writeCookie('metronome', settings);
+  }, METRONOME_SAVE_DELAY_MS);
+}
+
+function writeUserAndOrgs(
+  user: User | null | undefined,
+  orgs: OrganizationMap | null | undefined,
+): void {
+  if (user) void writeCookie('user', user);
+  if (orgs) void writeCookie('DB_orgs', orgs);
+}
+
+/** The immediate save at sign-in; whichever is not given comes from the current record. */
+export function saveUserAndOrgs(user?: User | null, orgs?: OrganizationMap | null): void {
+  const state = boundState?.();
+  writeUserAndOrgs(user ?? state?.user, orgs ?? state?.DB_orgs);
+}
+
+/**
+ * Starts the 30-second save of the user and organizations and binds the store for the other
+ * saves. Returns the stop function (the app itself never stops it).
+ */
+export function startPeriodicSave(store: StateSource): () => void {
+  bindSaves(() => store.getState());
+  const timer = setInterval(() => {
+    const s = store.getState();
+    writeUserAndOrgs(s.user, s.DB_orgs);
+  }, PERIODIC_SAVE_MS);
+  return () => clearInterval(timer);
+}
+
+/** Applies the stored metronome settings when they are whole; anything else keeps the defaults. */
+export async function restoreMetronomeSettings(store: DispatchingStore): Promise<void> {
+  let stored: unknown;
+  try {
+    stored = await getCookie('metronome');
+  } catch {
+    return;
+  }
+  const settings = parseMetronomeSettings(stored);
+  if (settings) store.dispatch(setMetronomeSettings(settings));
+  else console.log('stored metronome settings are incomplete; defaults kept');
+}
+
+/** Applies the stored theme name, if any (which stores it again). */
+export async function restoreTheme(store: DispatchingStore): Promise<void> {
+  let stored: unknown;
+  try {
+    stored = await getCookie('theme');
+  } catch {
+    return;
+  }
+  if (typeof stored === 'string') store.dispatch(setTheme(stored));
+}
