@@ -18,11 +18,12 @@ export type AreaType =
   | typeof ORGANIZATION_ACTION;
 
 /** Every action: the area (`type`), the operation within it (`subtype`) and its arguments. */
-export interface Action<D = Record<string, unknown>> {
+// A type alias (not an interface) so that every action is also a plain store action.
+export type Action<D = Record<string, unknown>> = {
   type: string;
   subtype?: string;
   data?: D;
-}
+};
 
 export function action<D>(type: AreaType, subtype: string, data: D): Action<D> {
   return { type, subtype, data };
