@@ -11,7 +11,8 @@ export type SubtypeTable = Record<string, SubtypeHandler<any>>;
 
 export function areaReducer(
   table: SubtypeTable,
-  log: (...args: unknown[]) => void = console.log,
+  // Looked up at each call, so a console replaced later (tests, tools) is the one used.
+  log: (...args: unknown[]) => void = (...args) => console.log(...args),
 ): Reducer {
   return (state, action) => {
     const handler =
