@@ -28,10 +28,13 @@ describe('themeFor', () => {
   });
 
   it('carries the app colours of each theme, with one fivelet colour for all', () => {
-    const table = THEME_NAMES.map((n) => {
-      const p = themeFor(n).palette;
-      return [p.silentNote, p.setGridNumberCircle, p.setGridItemHighlight, p.subdivisionMarkers];
-    });
+    const palettes = THEME_NAMES.map((n) => themeFor(n).palette);
+    const table = palettes.map((p) => [
+      p.silentNote,
+      p.setGridNumberCircle,
+      p.setGridItemHighlight,
+      p.subdivisionMarkers,
+    ]);
     expect(table[0]).toEqual([
       'lightgrey',
       '#454f80',
@@ -68,6 +71,8 @@ describe('themeFor', () => {
         fivelet: '#733b67',
       },
     ]);
-    expect(new Set(table.map((row) => row[3].fivelet))).toEqual(new Set(['#733b67']));
+    expect(new Set(palettes.map((p) => p.subdivisionMarkers.fivelet))).toEqual(
+      new Set(['#733b67']),
+    );
   });
 });

@@ -1,0 +1,158 @@
+// The frame the app shows for its whole life: app bar, permanent drawer, the current screen and
+// the footer, and the app bar's dialogs. Every panel it opens pushes its closer onto the
+// back-button stack; closing it another way takes that closer off again.
+import Backdrop from '@mui/material/Backdrop';
+import Box from '@mui/material/Box';
+import Toolbar from '@mui/material/Toolbar';
+import { lazy, Suspense, useRef, useState } from 'react';
+import type { DashboardOption } from '../core/AppState';
+import { useAppDispatch, useAppSelector } from '../core/hooks';
+import { FrameAppBar } from './AppBar';
+import { chooseDashboardOption, setFeedbackDialogOpen, setTheme } from './dashboardActions';
+import type { DashboardProps } from './dashboardProps';
+import { Footer } from './Footer';
+import { DRAWER_WIDTH } from './frameLayout';
+import { NavDrawer } from './NavDrawer';
+import { hasSelectedOrg } from './navEntries';
+import { SCREENS } from './screens';
+import type { ThemeName } from './themes';
+
+const ThemeDialog = lazy(() => import('./ThemeDialog'));
+const FeedbackDialog = lazy(() =>
+  import('./feedback/FeedbackDialog').then((m) => ({ default: m.FeedbackDialog })),
+);
+const NeedsOrganization = lazy(() => import('./NeedsOrganization'));
+
+export function Frame(props: DashboardProps) {
+  const { androidBackButtonHandler: backStack, setIgnoreResize } = props;
+  const dispatch = useAppDispatch();
+  const current = useAppSelector((s) => s.dashboardOption);
+  const selectedOrg = useAppSelector((s) => s.selectedOrg);
+  const signInStatus = useAppSelector((s) => s.signInStatus);
+  const feedbackOpen = useAppSelector((s) => s.openFeedbackDialog === true);
+
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const drawerOpenRef = useRef(false);
+  const [themeOpen, setThemeOpen] = useState(false);
+  // Lazy dialogs stay mounted once loaded, so that they can fade out.
+  const [themeLoaded, setThemeLoaded] = useState(false);
+  const [feedbackLoaded, setFeedbackLoaded] = useState(false);
+
+  const showDrawer = (open: boolean) => {
+    drawerOpenRef.current = open;
+    setDrawerOpen(open);
+  };
+
+  const openDrawer = () => {
+    backStack.push(() => {
+      showDrawer(false);
+      setIgnoreResize(false);
+    });
+    setIgnoreResize(true);
+    showDrawer(true);
+  };
+
+  // The modal layer reacts to both pointer-down and click; only the first one closes.
+  const closeDrawer = () => {
+    if (!drawerOpenRef.current) return;
+    backStack.undo();
+    setIgnoreResize(false);
+    showDrawer(false);
+  };
+
+  const choose = (screen: DashboardOption) => {
+    const from = current;
+    backStack.push(() => dispatch(chooseDashboardOption(from)));
+    dispatch(chooseDashboardOption(screen));
+  };
+
+  const openTheme = () => {
+    backStack.push(() => setThemeOpen(false));
+    setThemeLoaded(true);
+    setThemeOpen(true);
+  };
+
+  const closeTheme = (chosen?: ThemeName) => {
+    backStack.undo();
+    setThemeOpen(false);
+    if (chosen) dispatch(setTheme(chosen));
+  };
+
+  const openFeedback = () => {
+    backStack.push(() => dispatch(setFeedbackDialogOpen(false)));
+    setFeedbackLoaded(true);
+    dispatch(setFeedbackDialogOpen(true));
+  };
+
+  const screen = SCREENS[current];
+  const blocked = screen.needsOrganization === true && !hasSelectedOrg({ selectedOrg });
+  const signedIn = signInStatus === 'SIGN_IN';
+
+  return (
+    <Box sx={{ display: 'flex', height: '100%' }}>
+      <FrameAppBar
+        drawerOpen={drawerOpen}
+        onOpenDrawer={openDrawer}
+        onOpenTheme={openTheme}
+        onOpenFeedback={openFeedback}
+      />
+      <NavDrawer
+        open={drawerOpen}
+        current={current}
+        state={{ selectedOrg, signInStatus }}
+        onChoose={choose}
+        onClose={closeDrawer}
+      />
+      <Backdrop
+        open={drawerOpen}
+        onPointerDown={closeDrawer}
+        onClick={closeDrawer}
+        aria-hidden
+        sx={(theme) => ({ left: DRAWER_WIDTH, zIndex: theme.zIndex.drawer + 2 })}
+      />
+      <Box
+        component="main"
+        sx={{
+          flexGrow: 1,
+          minWidth: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          overflowY: 'auto',
+          // Scrolling stays possible on touch screens; pinch-zoom does not.
+          touchAction: 'pan-x pan-y',
+        }}
+      >
+        <Toolbar />
+        <Box sx={{ flexGrow: 1, p: { xs: 1.5, sm: 3 } }}>
+          <Suspense fallback={null}>
+            {blocked ? (
+              <NeedsOrganization
+                title={screen.title}
+                signedIn={signedIn}
+                onGo={() => choose(signedIn ? 'DASHBOARD_ORGANIZATIONS' : 'DASHBOARD_ACCOUNT')}
+              />
+            ) : (
+              <screen.Component {...props} />
+            )}
+          </Suspense>
+        </Box>
+        <Footer />
+      </Box>
+      <Suspense fallback={null}>
+        {themeLoaded ? (
+          <ThemeDialog open={themeOpen} current={props.theme} onClose={closeTheme} />
+        ) : null}
+        {feedbackLoaded ? (
+          <FeedbackDialog
+            open={feedbackOpen}
+            backButton={backStack}
+            setSnackbarConfig={props.setSnackbarConfig}
+            onClosed={() => {
+              dispatch(setFeedbackDialogOpen(false));
+            }}
+          />
+        ) : null}
+      </Suspense>
+    </Box>
+  );
+}

@@ -1,0 +1,31 @@
+// The app's mark: a metronome with its pendulum swung out. Drawn inline so it shows before any fetch.
+export function Logo({ size = 64, title }: { size?: number; title?: string }) {
+  return (
+    <svg
+      width={size}
+      height={size}
+      viewBox="0 0 64 64"
+      role={title ? 'img' : undefined}
+      aria-label={title}
+      aria-hidden={title ? undefined : true}
+    >
+      <path
+        d="M23 58h18c3 0 4.6-1.8 4.1-4.6L37.6 9.8C37 7 35 5.5 32 5.5S27 7 26.4 9.8L18.9 53.4C18.4 56.2 20 58 23 58z"
+        fill="#37474f"
+      />
+      <path d="M28.6 14h6.8l5.4 32H23.2z" fill="#eceff1" />
+      <path d="M22 49h20" stroke="#37474f" strokeWidth="3" />
+      <path d="M32 47 44.5 15" stroke="#ff7043" strokeWidth="3.2" strokeLinecap="round" />
+      <rect
+        x="37.2"
+        y="24.3"
+        width="7"
+        height="5"
+        rx="1.2"
+        fill="#ff7043"
+        transform="rotate(21.3 40.7 26.8)"
+      />
+      <circle cx="32" cy="47" r="2.6" fill="#ff7043" />
+    </svg>
+  );
+}

@@ -1,0 +1,122 @@
+// The permanent drawer: an icon rail while closed, 260 px with texts while open.
+import AccountCircle from '@mui/icons-material/AccountCircle';
+import AvTimer from '@mui/icons-material/AvTimer';
+import ChevronLeft from '@mui/icons-material/ChevronLeft';
+import Groups from '@mui/icons-material/Groups';
+import NewReleases from '@mui/icons-material/NewReleases';
+import PlaylistPlay from '@mui/icons-material/PlaylistPlay';
+import QueueMusic from '@mui/icons-material/QueueMusic';
+import Box from '@mui/material/Box';
+import Divider from '@mui/material/Divider';
+import Drawer from '@mui/material/Drawer';
+import IconButton from '@mui/material/IconButton';
+import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import type SvgIcon from '@mui/material/SvgIcon';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import type { Theme } from '@mui/material/styles';
+import { Fragment } from 'react';
+import type { AppState, DashboardOption } from '../core/AppState';
+import { DRAWER_WIDTH, railWidth } from './frameLayout';
+import { Logo } from './Logo';
+import { NAV_ENTRIES } from './navEntries';
+
+const ICONS: Record<DashboardOption, typeof SvgIcon> = {
+  DASHBOARD_METRONOME: AvTimer,
+  DASHBOARD_REHEARSE: PlaylistPlay,
+  DASHBOARD_SEQUENCES: QueueMusic,
+  DASHBOARD_ORGANIZATIONS: Groups,
+  DASHBOARD_ACCOUNT: AccountCircle,
+  DASHBOARD_RELEASE: NewReleases,
+};
+
+export interface NavDrawerProps {
+  open: boolean;
+  current: DashboardOption;
+  state: Pick<AppState, 'selectedOrg' | 'signInStatus'>;
+  onChoose(screen: DashboardOption): void;
+  onClose(): void;
+}
+
+const widthWhile = (open: boolean) => (theme: Theme) =>
+  open
+    ? {
+        width: DRAWER_WIDTH,
+        transition: theme.transitions.create('width', {
+          easing: theme.transitions.easing.sharp,
+          duration: theme.transitions.duration.enteringScreen,
+        }),
+      }
+    : {
+        ...railWidth(theme),
+        transition: theme.transitions.create('width', {
+          easing: theme.transitions.easing.sharp,
+          duration: theme.transitions.duration.leavingScreen,
+        }),
+      };
+
+export function NavDrawer({ open, current, state, onChoose, onClose }: NavDrawerProps) {
+  return (
+    <Drawer
+      variant="permanent"
+      open={open}
+      sx={(theme) => ({
+        flexShrink: 0,
+        whiteSpace: 'nowrap',
+        ...widthWhile(open)(theme),
+        '& .MuiDrawer-paper': { ...widthWhile(open)(theme), overflowX: 'hidden' },
+      })}
+    >
+      <Toolbar sx={{ justifyContent: 'space-between', px: open ? 2 : 1 }}>
+        {open ? (
+          <>
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+              <Logo size={32} />
+              <Typography variant="h6" component="span" sx={{ fontWeight: 700 }}>
+                Ostinel
+              </Typography>
+            </Box>
+            <IconButton aria-label="close drawer" onClick={onClose}>
+              <ChevronLeft />
+            </IconButton>
+          </>
+        ) : null}
+      </Toolbar>
+      <Divider />
+      <Box component="nav" aria-label="Screens">
+        <List>
+          {NAV_ENTRIES.map((entry) => {
+            const Icon = ICONS[entry.screen];
+            const selected = entry.screen === current;
+            return (
+              <Fragment key={entry.screen}>
+                <ListItem disablePadding sx={{ display: 'block' }}>
+                  <ListItemButton
+                    selected={selected}
+                    aria-current={selected ? 'page' : undefined}
+                    disabled={!entry.enabled(state)}
+                    onClick={() => onChoose(entry.screen)}
+                    sx={{ minHeight: 48, px: 2.5, justifyContent: open ? 'initial' : 'center' }}
+                  >
+                    <ListItemIcon
+                      sx={{ minWidth: 0, mr: open ? 3 : 'auto', justifyContent: 'center' }}
+                    >
+                      <Icon />
+                    </ListItemIcon>
+                    {/* Hidden, not removed, on the rail: it stays the entry's accessible name. */}
+                    <ListItemText primary={entry.text} sx={{ opacity: open ? 1 : 0 }} />
+                  </ListItemButton>
+                </ListItem>
+                {entry.dividerAfter ? <Divider component="li" aria-hidden /> : null}
+              </Fragment>
+            );
+          })}
+        </List>
+      </Box>
+    </Drawer>
+  );
+}
