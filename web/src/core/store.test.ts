@@ -161,12 +161,14 @@ describe('records are values', () => {
   const tempo = fc.double({ min: 10, max: 400, noNaN: true });
 
   // Each action with the fields it may replace; every other field must stay the very same value.
-  const actions: fc.Arbitrary<[Action, string[] | 'all']> = fc.oneof(
-    tempo.map((t) => [met.setMetTempo(t), ['metTempo']]),
-    fc.constant([met.startMet(), ['metOn', 'sequencePlaying']]),
-    fc.constant([met.stopMet(), ['metOn']]),
-    subdivisionMap.map((m) => [met.setSubdivisions(m), ['subdivisions']]),
-    level.map((l: SoundLevel) => [met.setVolume(l), ['volume']]),
+  type Step = [Action, string[] | 'all'];
+  const step = (act: Action, replaced: string[] | 'all'): Step => [act, replaced];
+  const actions: fc.Arbitrary<Step> = fc.oneof(
+    tempo.map((t) => step(met.setMetTempo(t), ['metTempo'])),
+    fc.constant(step(met.startMet(), ['metOn', 'sequencePlaying'])),
+    fc.constant(step(met.stopMet(), ['metOn'])),
+    subdivisionMap.map((m) => step(met.setSubdivisions(m), ['subdivisions'])),
+    level.map((l: SoundLevel) => step(met.setVolume(l), ['volume'])),
     fc
       .record(
         {
@@ -176,8 +178,8 @@ describe('records are values', () => {
         },
         { requiredKeys: [] },
       )
-      .map((ts) => [met.setTimeSignature(ts), ['timeSignature', 'beatSettings']]),
-    pattern.map((p) => [met.setBeatPattern(p), ['beatSettings']]),
+      .map((ts) => step(met.setTimeSignature(ts), ['timeSignature', 'beatSettings'])),
+    pattern.map((p) => step(met.setBeatPattern(p), ['beatSettings'])),
     fc
       .record({
         beatSettings: pattern,
@@ -186,17 +188,28 @@ describe('records are values', () => {
         subdivisions: subdivisionMap,
         volume: level,
       })
-      .map((s) => [
-        met.setMetronomeSettings(s),
-        ['beatSettings', 'timeSignature', 'metTempo', 'subdivisions', 'volume'],
-      ]),
+      .map((s) =>
+        step(met.setMetronomeSettings(s), [
+          'beatSettings',
+          'timeSignature',
+          'metTempo',
+          'subdivisions',
+          'volume',
+        ]),
+      ),
     fc
-      .constantFrom('DASHBOARD_METRONOME', 'DASHBOARD_REHEARSE', 'DASHBOARD_ACCOUNT' as const)
-      .map((o) => [dash.chooseDashboardOption(o), ['dashboardOption']]),
-    fc.boolean().map((b) => [dash.setFeedbackDialogOpen(b), ['openFeedbackDialog']]),
-    fc.constantFrom('Default', 'Overcast', 'Dark Snow').map((t) => [dash.setTheme(t), ['theme']]),
-    fc.constant([{ type: RESET }, 'all']),
-    fc.constant([{ type: METRONOME_ACTION, subtype: 'NOPE' }, []]),
+      .constantFrom(
+        'DASHBOARD_METRONOME' as const,
+        'DASHBOARD_REHEARSE' as const,
+        'DASHBOARD_ACCOUNT' as const,
+      )
+      .map((o) => step(dash.chooseDashboardOption(o), ['dashboardOption'])),
+    fc.boolean().map((b) => step(dash.setFeedbackDialogOpen(b), ['openFeedbackDialog'])),
+    fc
+      .constantFrom('Default', 'Overcast', 'Dark Snow')
+      .map((t) => step(dash.setTheme(t), ['theme'])),
+    fc.constant(step({ type: RESET }, 'all')),
+    fc.constant(step({ type: METRONOME_ACTION, subtype: 'NOPE' }, [])),
   );
 
   it('no action changes the record it was given, and unchanged fields are shared', () => {

@@ -1,0 +1,234 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { OrganizationMap, User } from '../../../protocol/records';
+import { RecordingEngine } from '../engine/recordingEngine';
+import * as met from '../metronome/metronomeActions';
+import { initialState, type AppState } from './AppState';
+import { deleteCookies, getCookie, whenWritesSettled, writeCookie } from './cookieStore';
+import {
+  bindSaves,
+  restoreMetronomeSettings,
+  restoreTheme,
+  saveUserAndOrgs,
+  startPeriodicSave,
+} from './saves';
+import { createAppStore } from './store';
+
+const raw = (key: string) => `CapacitorStorage.${key}`;
+
+const user: User = { _id: 'u1', email: 'a@b.c', firstName: 'A', lastName: 'B', organizations: {} };
+const orgs: OrganizationMap = {
+  Band: {
+    _id: 'o1',
+    name: 'Band',
+    sequences: [],
+    fileStructure: [],
+    memberCodes: [],
+    staffCodes: [],
+  },
+};
+
+const whole = {
+  beatSettings: { 1: 2, 2: 1, 3: 0 },
+  timeSignature: { num: 3, denom: 8, beat: 1.5 },
+  metTempo: 132,
+  subdivisions: {
+    ACCENT: { on: true, volume: 90 },
+    QUARTER_SUBDIVISION: { on: true, volume: 80 },
+    FIVELET_SUBDIVISION: { on: true, volume: 40 },
+  },
+  volume: { on: true, volume: 75 },
+};
+
+let stopPeriodic: (() => void) | undefined;
+
+function setup(preload?: Partial<AppState>) {
+  const engine = new RecordingEngine();
+  const store = createAppStore(
+    engine,
+    preload ? { ...initialState(engine), ...preload } : undefined,
+  );
+  stopPeriodic = startPeriodicSave(store);
+  return { engine, store };
+}
+
+/** Writes that reached localStorage under the key, in order. */
+function writesOf(key: string): unknown[] {
+  return setItem.mock.calls.filter(([k]) => k === raw(key)).map(([, v]) => JSON.parse(v as string));
+}
+
+// One spy for the whole file: the DOM library does not see a second spy on the same method.
+const setItem = vi.spyOn(Storage.prototype, 'setItem');
+vi.spyOn(console, 'log').mockImplementation(() => {});
+
+beforeEach(async () => {
+  await deleteCookies();
+  setItem.mockClear();
+});
+
+afterEach(() => {
+  stopPeriodic?.();
+  bindSaves(null);
+  vi.useRealTimers();
+});
+
+describe('delayed save of the metronome settings', () => {
+  it('writes once, five seconds after the last of several changes, what the record then holds', async () => {
+    const { store } = setup();
+    vi.useFakeTimers();
+
+    store.dispatch(met.setVolume({ on: true, volume: 50 }));
+    await vi.advanceTimersByTimeAsync(1000);
+    store.dispatch(met.setSubdivisions({ ACCENT: { on: false, volume: 10 } }));
+    await vi.advanceTimersByTimeAsync(1000);
+    store.dispatch(met.setTimeSignature({ num: 3 }));
+    await vi.advanceTimersByTimeAsync(1000);
+    store.dispatch(met.setBeatPattern({ 1: 2, 2: 0, 3: 1 }));
+    await vi.advanceTimersByTimeAsync(1000);
+    store.dispatch(met.setVolume({ on: true, volume: 60 }));
+    // A tempo change schedules nothing itself, but the save takes the tempo in force when it fires.
+    store.dispatch(met.setMetTempo(88));
+
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(writesOf('metronome')).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    await whenWritesSettled();
+    expect(writesOf('metronome')).toEqual([
+      {
+        beatSettings: { 1: 2, 2: 0, 3: 1 },
+        timeSignature: { num: 3, denom: 4, beat: 1 },
+        metTempo: 88,
+        subdivisions: { ACCENT: { on: false, volume: 10 } },
+        volume: { on: true, volume: 60 },
+      },
+    ]);
+  });
+
+  it('is not scheduled by tempo, start, stop or applying stored settings', async () => {
+    const { store } = setup();
+    vi.useFakeTimers();
+    store.dispatch(met.setMetTempo(150));
+    store.dispatch(met.startMet());
+    store.dispatch(met.stopMet());
+    store.dispatch(met.setMetronomeSettings(whole));
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(writesOf('metronome')).toEqual([]);
+  });
+
+  it('a save still waiting when storage is cleared does not refill it', async () => {
+    const { store } = setup();
+    vi.useFakeTimers();
+    store.dispatch(met.setVolume({ on: true, volume: 5 }));
+    await deleteCookies();
+    await vi.advanceTimersByTimeAsync(10_000);
+    await whenWritesSettled();
+    expect(localStorage.getItem(raw('metronome'))).toBeNull();
+  });
+});
+
+describe('30-second save of the user and organizations', () => {
+  it('with no user writes nothing and leaves an earlier stored user in place', async () => {
+    await writeCookie('user', user);
+    vi.useFakeTimers();
+    setup();
+    setItem.mockClear();
+    await vi.advanceTimersByTimeAsync(90_000);
+    expect(setItem).not.toHaveBeenCalled();
+    await expect(getCookie('user')).resolves.toEqual(user);
+  });
+
+  it('stores the user and organizations every 30 seconds', async () => {
+    vi.useFakeTimers();
+    setup({ user, DB_orgs: orgs });
+    await vi.advanceTimersByTimeAsync(29_999);
+    expect(setItem).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    await whenWritesSettled();
+    expect(writesOf('user')).toEqual([user]);
+    expect(writesOf('DB_orgs')).toEqual([orgs]);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(writesOf('user')).toHaveLength(2);
+  });
+
+  const other: User = { ...user, _id: 'u2' };
+  const otherOrgs: OrganizationMap = {};
+  it.each([
+    ['both given', other, otherOrgs, other, otherOrgs],
+    ['user only: organizations from the record', other, undefined, other, orgs],
+    ['organizations only: user from the record', undefined, otherOrgs, user, otherOrgs],
+  ])('the immediate save at sign-in, %s', async (_, u, o, savedUser, savedOrgs) => {
+    setup({ user, DB_orgs: orgs });
+    saveUserAndOrgs(u, o);
+    await whenWritesSettled();
+    await expect(getCookie('user')).resolves.toEqual(savedUser);
+    await expect(getCookie('DB_orgs')).resolves.toEqual(savedOrgs);
+  });
+});
+
+describe('restoring at start-up', () => {
+  it('applies a whole stored record, completing what older versions did not store', async () => {
+    const { engine, store } = setup();
+    const { FIVELET_SUBDIVISION: _f, ...older } = whole.subdivisions;
+    await writeCookie('metronome', {
+      ...whole,
+      timeSignature: { num: 3, denom: 8 },
+      subdivisions: older,
+    });
+    engine.clear();
+    await restoreMetronomeSettings(store);
+    expect(store.getState()).toMatchObject({
+      ...whole,
+      timeSignature: { num: 3, denom: 8, beat: 1 },
+      subdivisions: { ...older, FIVELET_SUBDIVISION: { on: false, volume: 0 } },
+    });
+    expect(engine.last('setTempo')).toEqual([132]);
+  });
+
+  it.each<[string, unknown]>([
+    ['not an object', [1, 2]],
+    ['null', null],
+    ['tempo missing', { ...whole, metTempo: undefined }],
+    ['tempo as text', { ...whole, metTempo: '120' }],
+    ['tempo out of range', { ...whole, metTempo: 4000 }],
+    ['volume missing', { ...whole, volume: undefined }],
+    ['volume of the wrong form', { ...whole, volume: { on: 'yes', volume: 50 } }],
+    ['beat pattern as a list', { ...whole, beatSettings: [1, 2] }],
+    ['beat pattern empty', { ...whole, beatSettings: {} }],
+    ['beat value outside 0 to 2', { ...whole, beatSettings: { 1: 7 } }],
+    ['time signature without denominator', { ...whole, timeSignature: { num: 3 } }],
+    ['subdivision channel broken', { ...whole, subdivisions: { ACCENT: 100 } }],
+  ])('a stored record with %s leaves the defaults in force', async (_, stored) => {
+    const { engine, store } = setup();
+    await writeCookie('metronome', stored);
+    const before = store.getState();
+    engine.clear();
+    await restoreMetronomeSettings(store);
+    expect(store.getState()).toBe(before);
+    expect(engine.calls).toEqual([]);
+  });
+
+  it.each([
+    ['missing', null],
+    ['not JSON', '{"metTempo": 1'],
+  ])('a stored entry that is %s leaves the defaults in force', async (_, text) => {
+    const { store } = setup();
+    if (text !== null) localStorage.setItem(raw('metronome'), text);
+    localStorage.setItem(raw('theme'), text ?? '');
+    const before = store.getState();
+    await expect(restoreMetronomeSettings(store)).resolves.toBeUndefined();
+    await expect(restoreTheme(store)).resolves.toBeUndefined();
+    expect(store.getState()).toBe(before);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['a theme name', 'Overcast', 'Overcast'],
+    ['an unknown name, kept for the palette lookup to resolve', 'Neon', 'Neon'],
+    ['a number', 5, 'Default'],
+  ])('restores %s', async (_, stored, expected) => {
+    const { store } = setup();
+    await writeCookie('theme', stored);
+    await restoreTheme(store);
+    await whenWritesSettled();
+    expect(store.getState().theme).toBe(expected);
+  });
+});
