@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
+  clearStoredData,
   deleteCookies,
   deleteDocumentCookies,
   getCookie,
@@ -118,6 +119,14 @@ describe('page cookies', () => {
     expect(doc.writes).toContain(expired('sid', 'example', ''));
     expect(doc.writes.at(-1)).toBe(expired('my%20name', 'example', ''));
     expect(new Set(doc.writes).size).toBe(24);
+  });
+
+  it('clearing at sign-out empties the store and expires the page cookies', async () => {
+    await writeCookie('theme', 'Overcast');
+    const doc = new FakeDocument('sid=abc', { hostname: 'localhost', pathname: '/' });
+    await clearStoredData(doc);
+    await expect(getCookie('theme')).rejects.toThrow();
+    expect(doc.writes).toHaveLength(3);
   });
 
   it('writes nothing when the page has no cookies', () => {

@@ -139,3 +139,10 @@ export function deleteDocumentCookies(doc: CookieDocument | null = pageDocument(
     }
   }
 }
+
+/** Clearing at sign-out and account deletion: every stored key, then the page's cookies. */
+export function clearStoredData(doc: CookieDocument | null = pageDocument()): Promise<void> {
+  const cleared = deleteCookies();
+  deleteDocumentCookies(doc);
+  return cleared;
+}
