@@ -37,7 +37,7 @@ export interface AppState {
   selectedSequenceSetsOrMeasures: SetsOrMeasures;
   sequencePlaying: boolean;
   selectedSets: Record<string, boolean>;
-  openRehearsalMarkIds: Record<string, number>;
+  openRehearsalMarkIds: Record<string, boolean>;
   volume: SoundLevel;
   subdivisions: SubdivisionMap;
   startSet: string;
