@@ -1,0 +1,15 @@
+import { describe, expect, it } from 'vitest';
+import { initialState } from '../core/AppState';
+import { createAppStore } from '../core/store';
+import { RecordingEngine } from '../engine/recordingEngine';
+
+describe('end of a stretch', () => {
+  it('the engine report stops the engine and shows the stretch as no longer playing', () => {
+    const engine = new RecordingEngine();
+    const store = createAppStore(engine, { ...initialState(engine), sequencePlaying: true });
+    engine.clear();
+    engine.endStretch();
+    expect(store.getState().sequencePlaying).toBe(false);
+    expect(engine.names()).toEqual(['stop']);
+  });
+});
