@@ -10,12 +10,14 @@ import {
 } from './records';
 
 const Email = Type.String({ minLength: 1, maxLength: 320 });
+/** Sign-in sends whatever was typed, empty included; a wrong or empty address is a refused sign-in (403), not a malformed request. */
+const TypedEmail = Type.String({ maxLength: 320 });
 const Password = Type.String({ maxLength: 1024 });
 const Id = Type.String({ minLength: 1, maxLength: 128 });
 const Name = Type.String({ maxLength: 200 });
 const strict = { additionalProperties: false } as const;
 
-export const LoginFields = Type.Object({ email: Email, password: Password }, strict);
+export const LoginFields = Type.Object({ email: TypedEmail, password: Password }, strict);
 export const RememberMeFields = Type.Object({ sessionId: Type.String({ maxLength: 512 }) }, strict);
 export const PurgeSessionFields = Type.Object(
   { sessionId: Type.String({ maxLength: 512 }) },
@@ -25,7 +27,7 @@ export const SignUpFields = Type.Object(
   { firstName: Name, lastName: Name, email: Email, password: Password },
   strict,
 );
-export const ResetRequestFields = Type.Object({ email: Type.String({ maxLength: 320 }) }, strict);
+export const ResetRequestFields = Type.Object({ email: TypedEmail }, strict);
 export const DeleteAccountFields = Type.Object({ email: Email }, strict);
 export const LeaveOrganizationFields = Type.Object({ email: Email, orgId: Id }, strict);
 export const JoinOrganizationFields = Type.Object(
@@ -39,7 +41,9 @@ export const CreateOrganizationFields = Type.Object(
 export const UpdateSequenceFields = Type.Object({ orgId: Id, seqData: SequenceSchema }, strict);
 export const CheckForUpdatesFields = Type.Object(
   {
-    seqIds: Type.Record(Type.String({ maxLength: 128 }), Type.Integer({ minimum: 0 })),
+    seqIds: Type.Record(Type.String({ maxLength: 128 }), Type.Integer({ minimum: 0 }), {
+      maxProperties: 10000,
+    }),
     orgId: Id,
   },
   strict,
@@ -65,7 +69,8 @@ export interface EndpointDef<F extends TSchema | null = TSchema | null> {
   fields: F;
 }
 
-function endpoint<F extends TSchema | null>(def: EndpointDef<F>): EndpointDef<F> {
+// `const` keeps each row's method, path and wrapper as literal types, so WireBody can tell them apart.
+function endpoint<const D extends EndpointDef>(def: D): D {
   return def;
 }
 
@@ -233,3 +238,17 @@ export interface Answers {
 
 /** The JSON a POST with `wrapper: 'body'` sends: its fields inside a member `body`. */
 export type Wrapped<F> = { body: F };
+
+/** The JSON body as it travels for endpoint N: wrapped in `body` for POSTs, the fields themselves otherwise. */
+export type WireBody<N extends EndpointName> = (typeof ENDPOINTS)[N]['wrapper'] extends 'body'
+  ? Wrapped<RequestFields[N]>
+  : (typeof ENDPOINTS)[N]['wrapper'] extends 'unwrapped'
+    ? RequestFields[N]
+    : undefined;
+
+/** The schema the whole JSON body of endpoint N is validated with (null: the request has no body). */
+export function wireSchema(name: EndpointName): TSchema | null {
+  const def: EndpointDef = ENDPOINTS[name];
+  if (def.fields === null) return null;
+  return def.wrapper === 'body' ? Type.Object({ body: def.fields }, strict) : def.fields;
+}

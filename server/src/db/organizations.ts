@@ -1,0 +1,195 @@
+// Organizations, their join codes and their members.
+import { randomInt } from 'node:crypto';
+import type { Organization } from '../../../protocol/records';
+import { MEMBER_TYPE_STAFF } from '../../../protocol/records';
+import type { Db } from './database';
+import { isUniqueViolation } from './database';
+import type { Role } from './schema';
+import { listSequences } from './sequences';
+
+/** Letters and digits that cannot be mistaken for one another when read aloud or copied by hand. */
+export const CODE_ALPHABET = '23456789ABCDEFGHJKMNPQRSTUVWXYZ';
+export const CODE_LENGTH = 8;
+
+function randomCode(): string {
+  let code = '';
+  for (let i = 0; i < CODE_LENGTH; i++) code += CODE_ALPHABET[randomInt(CODE_ALPHABET.length)];
+  return code;
+}
+
+/** Codes are typed by people: ignore surrounding blanks, inner blanks and dashes, and letter case. */
+export function normalizeCode(typed: string): string {
+  return typed.replace(/[\s-]/g, '').toUpperCase();
+}
+
+async function addCode(db: Db, orgId: string, role: Role): Promise<void> {
+  // Checked before inserting: a failed insert would spoil a PostgreSQL transaction.
+  for (let attempt = 0; attempt < 10; attempt++) {
+    const code = randomCode();
+    const taken = await db
+      .selectFrom('org_codes')
+      .select('code')
+      .where('code', '=', code)
+      .executeTakeFirst();
+    if (taken) continue;
+    await db.insertInto('org_codes').values({ code, org_id: orgId, role }).execute();
+    return;
+  }
+  throw new Error('could not find a free organization code');
+}
+
+/** Creates the organization with one member code and one staff code; false when the id is taken. */
+export async function insertOrganization(
+  db: Db,
+  org: { id: string; name: string; fileStructure: unknown[] },
+  now: number,
+): Promise<boolean> {
+  const taken = await db
+    .selectFrom('organizations')
+    .select('id')
+    .where('id', '=', org.id)
+    .executeTakeFirst();
+  if (taken) return false;
+  try {
+    await db
+      .insertInto('organizations')
+      .values({
+        id: org.id,
+        name: org.name,
+        file_structure: JSON.stringify(org.fileStructure),
+        created_at: now,
+      })
+      .execute();
+  } catch (error) {
+    if (isUniqueViolation(error)) return false;
+    throw error;
+  }
+  await addCode(db, org.id, 'member');
+  await addCode(db, org.id, 'staff');
+  return true;
+}
+
+export function findCode(
+  db: Db,
+  code: string,
+): Promise<{ org_id: string; role: Role } | undefined> {
+  return db
+    .selectFrom('org_codes')
+    .select(['org_id', 'role'])
+    .where('code', '=', code)
+    .executeTakeFirst();
+}
+
+export async function roleIn(db: Db, userId: string, orgId: string): Promise<Role | undefined> {
+  const row = await db
+    .selectFrom('memberships')
+    .select('role')
+    .where('user_id', '=', userId)
+    .where('org_id', '=', orgId)
+    .executeTakeFirst();
+  return row?.role;
+}
+
+export async function setRole(
+  db: Db,
+  userId: string,
+  orgId: string,
+  role: Role,
+  now: number,
+): Promise<void> {
+  await db
+    .insertInto('memberships')
+    .values({ user_id: userId, org_id: orgId, role, joined_at: now })
+    .onConflict((oc) => oc.columns(['user_id', 'org_id']).doUpdateSet({ role }))
+    .execute();
+}
+
+/** Takes the user out of the organization, and deletes the organization when nobody is left in it. */
+export async function leave(db: Db, userId: string, orgId: string): Promise<void> {
+  await db
+    .deleteFrom('memberships')
+    .where('user_id', '=', userId)
+    .where('org_id', '=', orgId)
+    .execute();
+  await deleteIfEmpty(db, [orgId]);
+}
+
+/** Deletes those of the organizations that have no members; their codes and sequences go with them. */
+export async function deleteIfEmpty(db: Db, orgIds: string[]): Promise<void> {
+  if (orgIds.length === 0) return;
+  await db
+    .deleteFrom('organizations')
+    .where('id', 'in', orgIds)
+    .where(({ not, exists, selectFrom }) =>
+      not(
+        exists(
+          selectFrom('memberships')
+            .select('user_id')
+            .whereRef('memberships.org_id', '=', 'organizations.id'),
+        ),
+      ),
+    )
+    .execute();
+}
+
+export async function orgIdsOf(db: Db, userId: string): Promise<string[]> {
+  const rows = await db
+    .selectFrom('memberships')
+    .select('org_id')
+    .where('user_id', '=', userId)
+    .execute();
+  return rows.map((r) => r.org_id);
+}
+
+/** The organization as the user sees it: codes only for staff, who hand them out. */
+export async function organizationRecord(
+  db: Db,
+  orgId: string,
+  role: Role,
+): Promise<Organization | undefined> {
+  const org = await db
+    .selectFrom('organizations')
+    .selectAll()
+    .where('id', '=', orgId)
+    .executeTakeFirst();
+  if (!org) return undefined;
+  const staff = role === 'staff';
+  const codes = staff
+    ? await db
+        .selectFrom('org_codes')
+        .select(['code', 'role'])
+        .where('org_id', '=', orgId)
+        .orderBy('code')
+        .execute()
+    : [];
+  return {
+    _id: org.id,
+    name: org.name,
+    memberType: staff ? MEMBER_TYPE_STAFF : 'member',
+    sequences: await listSequences(db, orgId),
+    fileStructure: JSON.parse(org.file_structure) as unknown[],
+    memberCodes: codes.filter((c) => c.role === 'member').map((c) => c.code),
+    staffCodes: codes.filter((c) => c.role === 'staff').map((c) => c.code),
+  };
+}
+
+/** The user's organizations keyed by name, in the order joined (a later one of the same name wins). */
+export async function organizationsOf(
+  db: Db,
+  userId: string,
+): Promise<Record<string, Organization>> {
+  const rows = await db
+    .selectFrom('memberships')
+    .select(['org_id', 'role'])
+    .where('user_id', '=', userId)
+    .orderBy('joined_at')
+    .orderBy('org_id')
+    .execute();
+  // Through a Map: names are typed by users, and "__proto__" must stay an ordinary key.
+  const byName = new Map<string, Organization>();
+  for (const row of rows) {
+    const record = await organizationRecord(db, row.org_id, row.role);
+    if (record) byName.set(record.name, record);
+  }
+  return Object.fromEntries(byName);
+}

@@ -1,0 +1,87 @@
+// Table shapes as Kysely sees them. Times are milliseconds since the epoch; JSON columns hold text.
+export type Role = 'staff' | 'member';
+
+export interface UsersTable {
+  id: string;
+  email: string;
+  first_name: string;
+  last_name: string;
+  password_hash: string;
+  created_at: number;
+}
+
+export interface SessionsTable {
+  /** SHA-256 of the session id; the id itself is never stored. */
+  token_hash: string;
+  user_id: string;
+  expires_at: number;
+  created_at: number;
+}
+
+export interface OrganizationsTable {
+  id: string;
+  name: string;
+  /** JSON list: the organization's file tree, kept as the client sends it. */
+  file_structure: string;
+  created_at: number;
+}
+
+export interface OrgCodesTable {
+  code: string;
+  org_id: string;
+  role: Role;
+}
+
+export interface MembershipsTable {
+  user_id: string;
+  org_id: string;
+  role: Role;
+  joined_at: number;
+}
+
+export interface SequencesTable {
+  id: string;
+  org_id: string;
+  version: number;
+  /** JSON of the whole record but its version, which lives in its own column. */
+  data: string;
+  created_at: number;
+  updated_at: number;
+}
+
+export interface PasswordResetsTable {
+  token_hash: string;
+  user_id: string;
+  expires_at: number;
+  used_at: number | null;
+}
+
+export interface FeedbackTable {
+  id: string;
+  user_id: string | null;
+  text: string;
+  created_at: number;
+}
+
+export interface Database {
+  users: UsersTable;
+  sessions: SessionsTable;
+  organizations: OrganizationsTable;
+  org_codes: OrgCodesTable;
+  memberships: MembershipsTable;
+  sequences: SequencesTable;
+  password_resets: PasswordResetsTable;
+  feedback: FeedbackTable;
+}
+
+/** Every table, in an order that respects the foreign keys (for dumps in tests). */
+export const TABLES: (keyof Database)[] = [
+  'users',
+  'sessions',
+  'organizations',
+  'org_codes',
+  'memberships',
+  'sequences',
+  'password_resets',
+  'feedback',
+];

@@ -1,0 +1,162 @@
+// Accounts: sign-up, password reset by mailed link, deletion, leaving an organization.
+import { randomUUID } from 'node:crypto';
+import type { FastifyError, FastifyInstance } from 'fastify';
+import { hashPassword, MIN_PASSWORD_LENGTH } from '../auth/passwords';
+import { SESSION_COOKIE } from '../auth/session';
+import { hashToken, newToken } from '../auth/tokens';
+import { deleteIfEmpty, leave, orgIdsOf, roleIn } from '../db/organizations';
+import { findUsableReset, insertReset, useUserResets } from '../db/resets';
+import { deleteUserSessions } from '../db/sessions';
+import { deleteUser, findUserByEmail, insertUser, setPasswordHash } from '../db/users';
+import type { Services } from '../services';
+import { endpoint, requireSelf } from './endpoint';
+import { HttpError } from './errors';
+import { normalizeEmail } from './records';
+
+export const RESET_LINK_MS = 60 * 60 * 1000;
+export const RESET_PATH = '/account/reset/';
+
+const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const PASSWORD_TOO_SHORT = `Password must be at least ${MIN_PASSWORD_LENGTH} characters long.`;
+
+const SIGN_UP_LABELS: Record<string, string> = {
+  firstName: 'First name',
+  lastName: 'Last name',
+  email: 'Email address',
+  password: 'Password',
+};
+
+/** Sign-up failures are shown to the user as they stand, so they are worded for people. */
+function signUpWording(error: FastifyError): string | undefined {
+  const first = error.validation?.[0];
+  if (!first) return undefined;
+  const field = first.instancePath.split('/')[2];
+  const label = field ? SIGN_UP_LABELS[field] : undefined;
+  if (label && first.keyword === 'maxLength') return `${label} is too long.`;
+  if (label && first.keyword === 'minLength') return 'Please fill out all information.';
+  if (first.keyword === 'required' || first.keyword === 'type')
+    return 'Please fill out all information.';
+  return 'The sign-up request was not understood. Please reload the app and try again.';
+}
+
+export async function accountRoutes(app: FastifyInstance, services: Services): Promise<void> {
+  const { config, mailer } = services;
+
+  endpoint(
+    app,
+    services,
+    'signUp',
+    {
+      access: 'public',
+      rateLimited: true,
+      validationWording: signUpWording,
+      prepare: async ({ email, password }) => {
+        if (!EMAIL_SHAPE.test(normalizeEmail(email)))
+          throw new HttpError(400, 'Please enter a valid email address.');
+        if (password.length < MIN_PASSWORD_LENGTH) throw new HttpError(400, PASSWORD_TOO_SHORT);
+        return hashPassword(password, config.scryptCost);
+      },
+    },
+    async ({ fields, prepared: passwordHash, db, now }) => {
+      const created = await insertUser(db, {
+        id: randomUUID(),
+        email: normalizeEmail(fields.email),
+        first_name: fields.firstName,
+        last_name: fields.lastName,
+        password_hash: passwordHash,
+        created_at: now,
+      });
+      if (!created) throw new HttpError(409, 'An account with this email address already exists.');
+      return '';
+    },
+  );
+
+  // The answer is the same whether or not the address has an account, and the mail leaves after the
+  // answer, so neither the status nor the timing tells who has signed up.
+  endpoint(
+    app,
+    services,
+    'requestPasswordReset',
+    { access: 'public', rateLimited: true },
+    async ({ fields, db, now, request, afterCommit }) => {
+      const user = await findUserByEmail(db, normalizeEmail(fields.email));
+      if (!user) return '';
+      const token = newToken();
+      await insertReset(db, hashToken(token), user.id, now + RESET_LINK_MS);
+      const link = `${config.publicUrl}${RESET_PATH}${token}`;
+      afterCommit(async () => {
+        mailer
+          .send({
+            to: user.email,
+            subject: 'Reset your Ostinel password',
+            text:
+              `Someone asked to reset the password of your Ostinel account.\n\n` +
+              `To choose a new password, open this link within one hour:\n\n${link}\n\n` +
+              `If it was not you, ignore this mail; your password stays as it is.\n`,
+          })
+          .catch((error: unknown) =>
+            request.log.error({ err: error }, 'reset mail could not be sent'),
+          );
+      });
+      return '';
+    },
+  );
+
+  endpoint(
+    app,
+    services,
+    'resetPassword',
+    {
+      access: 'public',
+      rateLimited: true,
+      prepare: async ({ password }) => {
+        if (password.length < MIN_PASSWORD_LENGTH) throw new HttpError(400, PASSWORD_TOO_SHORT);
+        return hashPassword(password, config.scryptCost);
+      },
+    },
+    async ({ params, prepared: passwordHash, db, now }) => {
+      const userId = await findUsableReset(db, hashToken(params.token ?? ''), now);
+      if (!userId)
+        throw new HttpError(410, 'This reset link has expired or has already been used.');
+      await setPasswordHash(db, userId, passwordHash);
+      await useUserResets(db, userId, now);
+      // Whoever knew the old password is signed out everywhere.
+      await deleteUserSessions(db, userId);
+      return '';
+    },
+  );
+
+  endpoint(
+    app,
+    services,
+    'deleteAccount',
+    { access: 'session' },
+    async ({ fields, user, db, reply, afterCommit }) => {
+      requireSelf(user, { email: fields.email });
+      const orgIds = await orgIdsOf(db, user.id);
+      await db
+        .updateTable('feedback')
+        .set({ user_id: null })
+        .where('user_id', '=', user.id)
+        .execute();
+      await deleteUser(db, user.id);
+      await deleteIfEmpty(db, orgIds);
+      afterCommit(async () => void reply.clearCookie(SESSION_COOKIE, { path: '/' }));
+      return '';
+    },
+  );
+
+  endpoint(
+    app,
+    services,
+    'leaveOrganization',
+    { access: 'session' },
+    async ({ fields, user, db }) => {
+      requireSelf(user, { email: fields.email });
+      if (!(await roleIn(db, user.id, fields.orgId)))
+        throw new HttpError(403, 'You are not a member of this organization.');
+      await leave(db, user.id, fields.orgId);
+      return '';
+    },
+  );
+}

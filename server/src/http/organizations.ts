@@ -1,0 +1,64 @@
+// Creating and joining organizations.
+import type { FastifyInstance } from 'fastify';
+import {
+  findCode,
+  insertOrganization,
+  normalizeCode,
+  organizationRecord,
+  roleIn,
+  setRole,
+} from '../db/organizations';
+import { saveSequence } from '../db/sequences';
+import type { Services } from '../services';
+import { endpoint, requireSelf } from './endpoint';
+import { HttpError } from './errors';
+import { LARGE_BODY } from './limits';
+
+export async function organizationRoutes(app: FastifyInstance, services: Services): Promise<void> {
+  // Limited like sign-in: codes are short, so guessing them must stay slow.
+  endpoint(
+    app,
+    services,
+    'joinOrganization',
+    { access: 'session', rateLimited: true },
+    async ({ fields, user, db, now }) => {
+      requireSelf(user, { userId: fields.userId });
+      const code = await findCode(db, normalizeCode(fields.code));
+      if (!code) throw new HttpError(404, 'No organization has this code.');
+      const held = await roleIn(db, user.id, code.org_id);
+      // A member code never takes staff rights away.
+      const role = held === 'staff' ? 'staff' : code.role;
+      await setRole(db, user.id, code.org_id, role, now);
+      const record = await organizationRecord(db, code.org_id, role);
+      if (!record) throw new HttpError(404, 'No organization has this code.');
+      return record;
+    },
+  );
+
+  endpoint(
+    app,
+    services,
+    'createOrganization',
+    { access: 'session', bodyLimit: LARGE_BODY },
+    async ({ fields, user, db, now }) => {
+      requireSelf(user, { email: fields.email });
+      const org = fields.orgObj;
+      const created = await insertOrganization(
+        db,
+        { id: org._id, name: org.name, fileStructure: org.fileStructure },
+        now,
+      );
+      if (!created) throw new HttpError(409, 'An organization with this id already exists.');
+      await setRole(db, user.id, org._id, 'staff', now);
+      for (const sequence of org.sequences)
+        if ((await saveSequence(db, org._id, sequence, now)) === null)
+          throw new HttpError(
+            409,
+            'A sequence of this organization belongs to another organization.',
+          );
+      const record = await organizationRecord(db, org._id, 'staff');
+      if (!record) throw new Error('organization vanished inside its own transaction');
+      return record;
+    },
+  );
+}
