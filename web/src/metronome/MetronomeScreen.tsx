@@ -1,0 +1,394 @@
+// The free-running metronome's screen. It keeps its own working tempo (the engine follows every
+// change at once; the record gets it when the screen is left); every other setting goes through
+// the metronome actions.
+import NotificationsActive from '@mui/icons-material/NotificationsActive';
+import PlayArrow from '@mui/icons-material/PlayArrow';
+import Stop from '@mui/icons-material/Stop';
+import Tune from '@mui/icons-material/Tune';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import Paper from '@mui/material/Paper';
+import Typography from '@mui/material/Typography';
+import { useEffect, useRef, useState, type PointerEvent } from 'react';
+import { useAppDispatch, useAppSelector } from '../core/hooks';
+import { highestBeat, type SoundLevel, type SubdivisionMap } from '../engine/settings';
+import type { DashboardProps } from '../shell/dashboardProps';
+import { BeatIndicator } from './BeatIndicator';
+import { BeatValueSelector } from './BeatValueSelector';
+import {
+  setBeatPattern,
+  setMetTempo,
+  setSubdivisions,
+  setTimeSignature,
+  setVolume,
+  startMet,
+  stopMet,
+} from './metronomeActions';
+import { Mixer, type MixerReport } from './Mixer';
+import { TapTempoButton } from './TapTempoButton';
+import { TempoDial } from './TempoDial';
+import { TempoField } from './TempoField';
+import { isValidTempo, parseTempoText } from './tempoInput';
+import { TimeSignatureEditor, type TimeSignatureSettings } from './TimeSignatureEditor';
+import { useScreenTempo } from './useScreenTempo';
+import { useWakeLock } from './wakeLock';
+
+/** Mixer changes reach the record this long after the last one. */
+export const MIXER_HANDOVER_MS = 100;
+
+const KEY = { space: 32, left: 37, up: 38, right: 39, down: 40, minus: 189 } as const;
+const ARROW_STEPS: Record<number, number> = {
+  [KEY.right]: 10,
+  [KEY.up]: 1,
+  [KEY.left]: -10,
+  [KEY.down]: -1,
+};
+
+function swallow(e: Event): void {
+  e.preventDefault();
+  e.stopPropagation();
+}
+
+export function MetronomeScreen(props: DashboardProps) {
+  const backStack = props.androidBackButtonHandler;
+  const dispatch = useAppDispatch();
+  const engine = useAppSelector((s) => s.metWorker);
+  const metTempo = useAppSelector((s) => s.metTempo);
+  const metOn = useAppSelector((s) => s.metOn);
+  const timeSignature = useAppSelector((s) => s.timeSignature);
+  const beatSettings = useAppSelector((s) => s.beatSettings);
+  const volume = useAppSelector((s) => s.volume);
+  const subdivisions = useAppSelector((s) => s.subdivisions);
+  const feedbackOpen = useAppSelector((s) => s.openFeedbackDialog === true);
+
+  const { tempo, tempoRef, held, heldRef, changeTempo, setTempoText } = useScreenTempo(
+    engine,
+    metTempo,
+  );
+  const oldTempo = useRef<number | null>(null);
+  const fieldFocused = useRef(false);
+  const [mixerOpen, setMixerOpen] = useState(false);
+  const [editorOpen, setEditorOpen] = useState(false);
+
+  // Window-level handlers outlive a render; they read these.
+  const metOnRef = useRef(metOn);
+  const feedbackRef = useRef(feedbackOpen);
+  useEffect(() => {
+    metOnRef.current = metOn;
+    feedbackRef.current = feedbackOpen;
+  }, [metOn, feedbackOpen]);
+
+  useWakeLock(metOn);
+
+  const toggle = () => dispatch(metOnRef.current ? stopMet() : startMet());
+
+  // Keys, and leaving the screen.
+  useEffect(() => {
+    const onKeyDown = (e: KeyboardEvent) => {
+      if (e.keyCode === KEY.minus || e.key === '-') {
+        swallow(e);
+        return;
+      }
+      // Left to the feedback dialog, and to a control that has handled the key (slider, menu).
+      if (feedbackRef.current || e.defaultPrevented) return;
+      if (e.keyCode === KEY.space) {
+        swallow(e);
+        if (e.repeat) return;
+        const typed = tempoRef.current;
+        if (isValidTempo(typed)) changeTempo(typed);
+        else if (isValidTempo(oldTempo.current)) changeTempo(oldTempo.current);
+        toggle();
+        return;
+      }
+      const step = ARROW_STEPS[e.keyCode];
+      if (step === undefined || fieldFocused.current) return;
+      swallow(e);
+      const current = tempoRef.current;
+      const base = typeof current === 'number' ? current : heldRef.current;
+      changeTempo(Math.trunc(base) + step);
+    };
+    const onKeyUp = (e: KeyboardEvent) => swallow(e);
+    window.addEventListener('keydown', onKeyDown);
+    window.addEventListener('keyup', onKeyUp);
+    return () => {
+      window.removeEventListener('keydown', onKeyDown);
+      window.removeEventListener('keyup', onKeyUp);
+    };
+    // toggle reads only refs and the stable dispatch.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [changeTempo, tempoRef, heldRef]);
+
+  useEffect(
+    () => () => {
+      dispatch(setMetTempo(heldRef.current));
+    },
+    [dispatch, heldRef],
+  );
+
+  // Alarm: sounds while held; ends on release anywhere or when the pointer leaves the screen.
+  const alarmHeld = useRef(false);
+  const stopAlarm = () => {
+    if (!alarmHeld.current) return;
+    alarmHeld.current = false;
+    engine.stopAlarm();
+  };
+  const stopAlarmRef = useRef(stopAlarm);
+  useEffect(() => {
+    stopAlarmRef.current = stopAlarm;
+  });
+  useEffect(() => {
+    const release = () => stopAlarmRef.current();
+    window.addEventListener('pointerup', release);
+    window.addEventListener('pointercancel', release);
+    return () => {
+      window.removeEventListener('pointerup', release);
+      window.removeEventListener('pointercancel', release);
+      release();
+    };
+  }, []);
+  const startAlarm = () => {
+    if (alarmHeld.current) return;
+    alarmHeld.current = true;
+    engine.startAlarm();
+  };
+  const pressAlarm = (e: PointerEvent<HTMLButtonElement>) => {
+    if (e.pointerType === 'mouse' && e.button !== 0) return;
+    // A touch is captured by the button it starts on; without the capture, sliding off the
+    // screen's area is seen.
+    if (e.currentTarget.hasPointerCapture(e.pointerId)) {
+      e.currentTarget.releasePointerCapture(e.pointerId);
+    }
+    startAlarm();
+  };
+
+  // Mixer: changes reach the record 100 ms after the last one, and at once on closing.
+  const pending = useRef<{ volume?: SoundLevel; subdivisions?: SubdivisionMap }>({});
+  const timers = useRef<{
+    volume?: ReturnType<typeof setTimeout>;
+    subdivisions?: ReturnType<typeof setTimeout>;
+  }>({});
+  const sendPending = (kind: 'volume' | 'subdivisions') => {
+    clearTimeout(timers.current[kind]);
+    timers.current[kind] = undefined;
+    const value = pending.current[kind];
+    pending.current[kind] = undefined;
+    if (kind === 'volume' && value) dispatch(setVolume(value as SoundLevel));
+    if (kind === 'subdivisions' && value) dispatch(setSubdivisions(value as SubdivisionMap));
+  };
+  const sendPendingRef = useRef(sendPending);
+  useEffect(() => {
+    sendPendingRef.current = sendPending;
+  });
+  useEffect(
+    () => () => {
+      sendPendingRef.current('volume');
+      sendPendingRef.current('subdivisions');
+    },
+    [],
+  );
+  const onMixerReport = (report: MixerReport) => {
+    for (const kind of ['volume', 'subdivisions'] as const) {
+      if (!report[kind]) continue;
+      pending.current = { ...pending.current, [kind]: report[kind] };
+      clearTimeout(timers.current[kind]);
+      timers.current[kind] = setTimeout(() => sendPendingRef.current(kind), MIXER_HANDOVER_MS);
+    }
+  };
+  const openMixer = () => {
+    backStack.push(() => closeMixerWith({}));
+    setMixerOpen(true);
+  };
+  const closeMixerWith = (last: MixerReport) => {
+    setMixerOpen(false);
+    pending.current = { ...pending.current, ...last };
+    sendPending('volume');
+    sendPending('subdivisions');
+  };
+  const onMixerClose = (last: MixerReport) => {
+    backStack.undo();
+    closeMixerWith(last);
+  };
+
+  // Time-signature editor, live: every edit is already in the record when it closes.
+  const openEditor = () => {
+    backStack.push(() => setEditorOpen(false));
+    setEditorOpen(true);
+  };
+  const onEditorClose = () => {
+    backStack.undo();
+    setEditorOpen(false);
+  };
+  const onEditorReport = (copy: TimeSignatureSettings) => {
+    dispatch(setTimeSignature({ num: copy.timeSignature.num, denom: copy.timeSignature.denom }));
+    dispatch(setBeatPattern(copy.beatSettings));
+  };
+  const onDefaultBeat = (beat: number) => dispatch(setTimeSignature({ ...timeSignature, beat }));
+
+  return (
+    <Box
+      onPointerLeave={stopAlarm}
+      sx={{
+        minHeight: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: { xs: 2, md: 3 },
+      }}
+    >
+      <Typography
+        variant="h4"
+        component="h1"
+        sx={{ fontWeight: 700, alignSelf: 'stretch', textAlign: 'center' }}
+      >
+        Metronome
+      </Typography>
+      <Box
+        sx={{
+          width: '100%',
+          maxWidth: 1000,
+          display: 'grid',
+          gridTemplateColumns: { xs: '1fr', md: '1fr 1fr' },
+          gap: { xs: 2.5, md: 4 },
+          alignItems: 'center',
+        }}
+      >
+        <Paper
+          variant="outlined"
+          sx={{
+            p: { xs: 2, sm: 3 },
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            gap: { xs: 2, sm: 2.5 },
+            borderRadius: 4,
+          }}
+        >
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
+            <TempoField
+              value={tempo}
+              onText={(text) => setTempoText(parseTempoText(text))}
+              onFocus={() => {
+                oldTempo.current = typeof tempoRef.current === 'number' ? tempoRef.current : null;
+                fieldFocused.current = true;
+              }}
+              onBlur={() => {
+                fieldFocused.current = false;
+                const typed = tempoRef.current;
+                if (isValidTempo(typed)) changeTempo(typed);
+                else changeTempo(oldTempo.current ?? heldRef.current);
+              }}
+            />
+            <TapTempoButton onTempo={changeTempo} />
+          </Box>
+          <BeatValueSelector
+            timeSignature={timeSignature}
+            onChange={(beat) => dispatch(setTimeSignature({ ...timeSignature, beat }))}
+          />
+          <Button
+            variant="outlined"
+            onClick={openEditor}
+            aria-label={`Time signature ${timeSignature.num}/${timeSignature.denom}`}
+            sx={{ fontSize: 28, fontWeight: 700, minWidth: 120, py: 0.5, lineHeight: 1.4 }}
+          >
+            {timeSignature.num}/{timeSignature.denom}
+          </Button>
+          <Box sx={{ display: 'flex', gap: 1.5 }}>
+            <Button
+              variant="outlined"
+              color="secondary"
+              startIcon={<NotificationsActive />}
+              onPointerDown={pressAlarm}
+              onKeyDown={(e) => {
+                if (e.key === 'Enter' && !e.repeat) startAlarm();
+              }}
+              onKeyUp={(e) => {
+                if (e.key === 'Enter') stopAlarm();
+              }}
+              onBlur={stopAlarm}
+              onContextMenu={(e) => e.preventDefault()}
+              sx={{ touchAction: 'none', WebkitTouchCallout: 'none', minWidth: 120 }}
+            >
+              Alarm
+            </Button>
+            <Button
+              variant="outlined"
+              startIcon={<Tune />}
+              onClick={openMixer}
+              sx={{ minWidth: 120 }}
+            >
+              Mixer
+            </Button>
+          </Box>
+        </Paper>
+        <Box
+          sx={{
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            gap: { xs: 2, md: 3 },
+          }}
+        >
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: { xs: 3, sm: 5 } }}>
+            <StartStopButton playing={metOn} onToggle={toggle} />
+            <BeatIndicator
+              engine={engine}
+              playing={metOn}
+              barLength={highestBeat(beatSettings)}
+              size={104}
+            />
+          </Box>
+          <TempoDial tempo={held} onStep={(d) => changeTempo(heldRef.current + d)} />
+        </Box>
+      </Box>
+      <Mixer
+        open={mixerOpen}
+        volume={volume}
+        subdivisions={subdivisions}
+        engine={engine}
+        onLiveReport={onMixerReport}
+        onClose={onMixerClose}
+      />
+      <TimeSignatureEditor
+        open={editorOpen}
+        mode="live"
+        settings={{ timeSignature, beatSettings }}
+        onClose={onEditorClose}
+        onLiveReport={onEditorReport}
+        onDefaultBeat={onDefaultBeat}
+      />
+    </Box>
+  );
+}
+
+function StartStopButton({ playing, onToggle }: { playing: boolean; onToggle(): void }) {
+  return (
+    <ButtonBase
+      aria-label={playing ? 'Stop' : 'Start'}
+      // Acts on the press, not the release, so the first click comes as the finger lands.
+      onPointerDown={(e) => {
+        if (e.pointerType !== 'mouse' || e.button === 0) onToggle();
+      }}
+      onClick={(e) => {
+        if (e.detail === 0) onToggle();
+      }}
+      sx={(theme) => ({
+        width: 128,
+        height: 128,
+        borderRadius: '50%',
+        bgcolor: playing ? theme.palette.secondary.main : theme.palette.primary.main,
+        color: playing ? theme.palette.secondary.contrastText : theme.palette.primary.contrastText,
+        boxShadow: theme.shadows[playing ? 2 : 6],
+        transition: 'background-color 120ms, box-shadow 120ms, transform 80ms',
+        touchAction: 'manipulation',
+        '&:active': { transform: 'scale(0.97)' },
+        '&.Mui-focusVisible': {
+          outline: `3px solid ${theme.palette.text.primary}`,
+          outlineOffset: 4,
+        },
+      })}
+    >
+      {playing ? <Stop sx={{ fontSize: 72 }} /> : <PlayArrow sx={{ fontSize: 80 }} />}
+    </ButtonBase>
+  );
+}
