@@ -74,7 +74,10 @@ export async function openDatabase(config: Config): Promise<OpenDatabase> {
     ? await openPostgres(config.databaseUrl, config.databaseSchema)
     : openSqlite(config.dataDir);
   try {
-    await migrateToLatest(db as Kysely<unknown>);
+    await migrateToLatest(
+      db as Kysely<unknown>,
+      config.databaseUrl ? config.databaseSchema : undefined,
+    );
   } catch (error) {
     await db.destroy();
     throw error;

@@ -1,0 +1,109 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Organization, User } from '../../../protocol/records';
+import { CODE_ALPHABET, CODE_LENGTH } from '../db/organizations';
+import { DIALECTS, sequence, startTestServer, uniqueId, type TestServer } from '../testing/harness';
+
+const CODE = new RegExp(`^[${CODE_ALPHABET}]{${CODE_LENGTH}}$`);
+
+describe.each(DIALECTS)('organizations (%s)', (dialect) => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer(dialect);
+  });
+  afterAll(() => server.close());
+
+  async function createOrg(sequences = [sequence()]) {
+    const staff = await server.user();
+    const orgObj = {
+      _id: uniqueId('org'),
+      name: 'Drumline',
+      sequences,
+      fileStructure: [{ folder: 'Show' }],
+      memberCodes: ['x'],
+      staffCodes: ['y'],
+    };
+    const answer = await staff.client.call('createOrganization', {
+      email: staff.user.email,
+      orgObj,
+    });
+    expect(answer.status).toBe(200);
+    return { staff, orgObj, created: answer.json<Organization>() };
+  }
+
+  it('creates an organization with the client id, making the creator staff with fresh codes', async () => {
+    const { staff, orgObj, created } = await createOrg();
+    expect(created).toMatchObject({
+      _id: orgObj._id,
+      name: 'Drumline',
+      memberType: 'staff',
+      fileStructure: [{ folder: 'Show' }],
+    });
+    expect(created.sequences).toEqual(orgObj.sequences);
+    expect(created.memberCodes).toEqual([expect.stringMatching(CODE)]);
+    expect(created.staffCodes).toEqual([expect.stringMatching(CODE)]);
+    expect(created.memberCodes[0]).not.toBe(created.staffCodes[0]);
+    const again = await staff.client.call('createOrganization', {
+      email: staff.user.email,
+      orgObj: { ...orgObj, sequences: [] },
+    });
+    expect(again.status).toBe(409);
+    const resumed = (
+      await server.client().call('rememberMe', { sessionId: staff.user.sid! })
+    ).json<User>();
+    expect(resumed.organizations).toEqual({ Drumline: created });
+  });
+
+  it.each([
+    ['member code', 'memberCodes', 'member'],
+    ['staff code', 'staffCodes', 'staff'],
+  ] as const)('joins with the %s as %s; only staff ever see codes', async (_case, codes, role) => {
+    const { created } = await createOrg();
+    const joiner = await server.user();
+    // Typed loosely: lower case, blanks around.
+    const code = ` ${created[codes][0].toLowerCase()} `;
+    const joined = await joiner.client.call('joinOrganization', { userId: joiner.user._id, code });
+    expect(joined.status).toBe(200);
+    const record = joined.json<Organization>();
+    expect(record.memberType).toBe(role);
+    const expectedCodes =
+      role === 'staff'
+        ? { memberCodes: created.memberCodes, staffCodes: created.staffCodes }
+        : { memberCodes: [], staffCodes: [] };
+    expect(record).toMatchObject(expectedCodes);
+    const resumed = (
+      await server.client().call('rememberMe', { sessionId: joiner.user.sid! })
+    ).json<User>();
+    expect(resumed.organizations.Drumline).toMatchObject({ memberType: role, ...expectedCodes });
+  });
+
+  it('never lowers staff to member through a member code', async () => {
+    const { staff, created } = await createOrg();
+    const again = await staff.client.call('joinOrganization', {
+      userId: staff.user._id,
+      code: created.memberCodes[0],
+    });
+    expect(again.json<Organization>().memberType).toBe('staff');
+  });
+
+  it.each([
+    ['an unknown code', 'ZZZZZZZZ', 404],
+    ['an empty code', '', 404],
+  ])('refuses to join with %s', async (_case, code, status) => {
+    const joiner = await server.user();
+    expect(
+      (await joiner.client.call('joinOrganization', { userId: joiner.user._id, code })).status,
+    ).toBe(status);
+  });
+
+  it('refuses a new organization holding a sequence id another organization owns', async () => {
+    const { orgObj } = await createOrg();
+    const other = await server.user();
+    const before = await server.dump();
+    const taken = { ...orgObj, _id: uniqueId('org') };
+    expect(
+      (await other.client.call('createOrganization', { email: other.user.email, orgObj: taken }))
+        .status,
+    ).toBe(409);
+    expect(await server.dump()).toEqual(before);
+  });
+});
