@@ -8,7 +8,8 @@ import { openDatabase } from './db/database';
 import { accountRoutes } from './http/account';
 import { HttpError, installErrorHandling } from './http/errors';
 import { feedbackRoutes } from './http/feedback';
-import { BODY_LIMIT, MAX_JSON_DEPTH } from './http/limits';
+import { bodyProblem } from './http/bodyCheck';
+import { BODY_LIMIT } from './http/limits';
 import { organizationRoutes } from './http/organizations';
 import { sequenceRoutes } from './http/sequences';
 import { sessionRoutes } from './http/session';
@@ -29,18 +30,6 @@ export interface AppOptions {
   logStream?: Writable;
   now?: () => number;
   mailer?: Mailer;
-}
-
-/** True when the value nests objects or arrays deeper than `limit`; walks without recursion. */
-export function nestedDeeperThan(value: unknown, limit: number): boolean {
-  const stack: [unknown, number][] = [[value, 1]];
-  while (stack.length > 0) {
-    const [item, depth] = stack.pop()!;
-    if (typeof item !== 'object' || item === null) continue;
-    if (depth > limit) return true;
-    for (const child of Object.values(item)) stack.push([child, depth + 1]);
-  }
-  return false;
 }
 
 export async function buildApp(config: Config, options: AppOptions = {}): Promise<FastifyInstance> {
@@ -72,8 +61,8 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
 
   installErrorHandling(app);
   app.addHook('preValidation', async (request) => {
-    if (request.body !== undefined && nestedDeeperThan(request.body, MAX_JSON_DEPTH))
-      throw new HttpError(400, 'The request body is nested too deeply.');
+    const problem = request.body === undefined ? undefined : bodyProblem(request.body);
+    if (problem) throw new HttpError(400, problem);
   });
   await app.register(fastifyCookie);
   await app.register(fastifyRateLimit, { global: false });
