@@ -75,7 +75,8 @@ export function countInItem(first: ChunkItem, counts: number): ChunkItem {
  * there is nothing to play.
  */
 export function buildChunk(entries: readonly Entry[], options: ChunkOptions): ChunkItem[] {
-  const items = structuredClone(flattenEntries(entries));
+  // Each item its own copy: the items of one ramp entry share nothing with each other.
+  const items = flattenEntries(entries).map((item) => structuredClone(item));
   if (items.length === 0) return items;
   for (const item of items) {
     if (!options.subdivisionsOn) {
