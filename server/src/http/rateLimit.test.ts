@@ -1,0 +1,45 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from '../testing/harness';
+
+describe('rate limits', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer('sqlite', { rateLimit: { max: 3, windowMs: 60_000 } });
+  });
+  afterAll(() => server.close());
+
+  it.each([
+    ['login', () => server.client().call('login', { email: 'x@example.com', password: 'guess' })],
+    [
+      'signUp',
+      () =>
+        server
+          .client()
+          .call('signUp', { firstName: 'A', lastName: 'B', email: 'bad', password: 'x' }),
+    ],
+    [
+      'requestPasswordReset',
+      () => server.client().call('requestPasswordReset', { email: 'x@example.com' }),
+    ],
+    [
+      'resetPassword',
+      () =>
+        server.client().call('resetPassword', { password: 'guessing away' }, { token: 'guess' }),
+    ],
+    ['feedback', () => server.client().call('feedback', { feedback: 'again' })],
+  ])(
+    'answers %s with 429 after the allowed number of requests, counting each route apart',
+    async (_name, send) => {
+      const statuses = [];
+      for (let i = 0; i < 4; i++) statuses.push((await send()).status);
+      expect(statuses.slice(0, 3).every((s) => s !== 429)).toBe(true);
+      const limited = await send();
+      expect([limited.status, limited.text]).toEqual([
+        429,
+        'Too many requests. Please wait a minute and try again.',
+      ]);
+      // Routes without a limit are unaffected.
+      expect((await server.client().send('GET', '/version')).status).toBe(200);
+    },
+  );
+});
