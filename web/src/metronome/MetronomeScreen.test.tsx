@@ -1,0 +1,120 @@
+// @vitest-environment happy-dom
+import { ThemeProvider } from '@mui/material/styles';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { Provider } from 'react-redux';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { whenWritesSettled } from '../core/cookieStore';
+import { createAppStore } from '../core/store';
+import { RecordingEngine } from '../engine/recordingEngine';
+import type { BackButtonStack, DashboardProps } from '../shell/dashboardProps';
+import { setFeedbackDialogOpen } from '../shell/dashboardActions';
+import { themeFor } from '../shell/themes';
+import { MetronomeScreen } from './MetronomeScreen';
+
+beforeEach(() => localStorage.clear());
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+function show() {
+  const engine = new RecordingEngine();
+  const store = createAppStore(engine);
+  const backStack: BackButtonStack = { push: vi.fn(), undo: vi.fn(), clear: vi.fn() };
+  const props = {
+    androidBackButtonHandler: backStack,
+    themeObject: themeFor('Default'),
+  } as Partial<DashboardProps> as DashboardProps;
+  const view = render(
+    <Provider store={store}>
+      <ThemeProvider theme={themeFor('Default')}>
+        <MetronomeScreen {...props} />
+      </ThemeProvider>
+    </Provider>,
+  );
+  engine.clear();
+  return { engine, store, backStack, view };
+}
+
+const key = (keyCode: number, key: string, target: EventTarget = window) => {
+  const event = new KeyboardEvent('keydown', { keyCode, key, bubbles: true, cancelable: true });
+  act(() => {
+    target.dispatchEvent(event);
+  });
+  return event;
+};
+
+describe('MetronomeScreen', () => {
+  it('hands mixer changes to the record 100 ms after the last one, and at once on closing', async () => {
+    vi.useFakeTimers();
+    const { store, backStack } = show();
+    fireEvent.click(screen.getByRole('button', { name: 'Mixer' }));
+    expect(backStack.push).toHaveBeenCalledTimes(1);
+    const master = screen.getByRole('slider', { name: 'Master volume' });
+    fireEvent.change(master, { target: { value: 20 } });
+    act(() => vi.advanceTimersByTime(50));
+    fireEvent.change(master, { target: { value: 30 } });
+    act(() => vi.advanceTimersByTime(99));
+    expect(store.getState().volume).toEqual({ on: true, volume: 100 });
+    act(() => vi.advanceTimersByTime(1));
+    expect(store.getState().volume).toEqual({ on: true, volume: 30 });
+
+    fireEvent.change(screen.getByRole('slider', { name: 'Eighth volume' }), {
+      target: { value: 40 },
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    expect(store.getState().subdivisions.EIGHTH_SUBDIVISION).toEqual({ on: true, volume: 40 });
+    expect(backStack.undo).toHaveBeenCalledTimes(1);
+  });
+
+  it('sounds the alarm while held; release anywhere or leaving the screen ends it', () => {
+    const { engine, view } = show();
+    const alarm = screen.getByRole('button', { name: 'Alarm' });
+    fireEvent.pointerDown(alarm, { pointerId: 1, button: 0, pointerType: 'touch' });
+    expect(engine.names()).toEqual(['startAlarm']);
+    fireEvent.pointerLeave(view.container.firstElementChild!);
+    expect(engine.names()).toEqual(['startAlarm', 'stopAlarm']);
+    fireEvent.pointerDown(alarm, { pointerId: 2, button: 0, pointerType: 'mouse' });
+    fireEvent.pointerUp(document.body, { pointerId: 2 });
+    fireEvent.pointerUp(document.body, { pointerId: 2 });
+    expect(engine.names()).toEqual(['startAlarm', 'stopAlarm', 'startAlarm', 'stopAlarm']);
+  });
+
+  it('space while typing applies the typed tempo and starts; minus is swallowed even during feedback', () => {
+    const { engine, store } = show();
+    const field = screen.getByRole('textbox', { name: 'BPM' });
+    fireEvent.focus(field);
+    fireEvent.change(field, { target: { value: '250' } });
+    expect(engine.names()).toEqual([]);
+    const space = key(32, ' ', field);
+    expect(space.defaultPrevented).toBe(true);
+    expect(engine.names()).toEqual(['setTempo', 'stop', 'start']);
+    expect(engine.last('setTempo')).toEqual([250]);
+    expect(store.getState().metOn).toBe(true);
+
+    act(() => {
+      store.dispatch(setFeedbackDialogOpen(true));
+    });
+    expect(key(189, '-').defaultPrevented).toBe(true);
+    expect(key(32, ' ').defaultPrevented).toBe(false);
+    expect(store.getState().metOn).toBe(true);
+  });
+
+  it('hands its tempo to the record when left, and stores a tempo still waiting to be saved', async () => {
+    const { store, view } = show();
+    key(38, 'ArrowUp');
+    expect(localStorage.getItem('CapacitorStorage.metronome_tempo')).toBeNull();
+    view.unmount();
+    expect(store.getState().metTempo).toBe(121);
+    await whenWritesSettled();
+    expect(localStorage.getItem('CapacitorStorage.metronome_tempo')).toBe('121');
+  });
+
+  it('a stored tempo wins over the record when shown', async () => {
+    localStorage.setItem('CapacitorStorage.metronome_tempo', '87');
+    const { engine } = show();
+    await act(() => whenWritesSettled());
+    await screen.findByDisplayValue('87');
+    expect(engine.last('setTempo')).toEqual([87]);
+  });
+});
