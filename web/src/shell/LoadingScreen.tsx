@@ -2,9 +2,11 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
 import { Logo } from './Logo';
 
 export function LoadingScreen() {
+  const theme = useTheme();
   return (
     <Box
       role="status"
@@ -21,7 +23,7 @@ export function LoadingScreen() {
         color: 'text.primary',
       }}
     >
-      <Logo size={96} />
+      <Logo size={96} face={theme.palette.background.default} />
       <CircularProgress aria-hidden />
       <Typography variant="h5" component="p" sx={{ fontWeight: 700, letterSpacing: 1 }}>
         Ostinel

@@ -18,7 +18,7 @@ import ListItemText from '@mui/material/ListItemText';
 import type SvgIcon from '@mui/material/SvgIcon';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import type { Theme } from '@mui/material/styles';
+import { useTheme, type Theme } from '@mui/material/styles';
 import { Fragment } from 'react';
 import type { AppState, DashboardOption } from '../core/AppState';
 import { DRAWER_WIDTH, railWidth } from './frameLayout';
@@ -60,22 +60,25 @@ const widthWhile = (open: boolean) => (theme: Theme) =>
       };
 
 export function NavDrawer({ open, current, state, onChoose, onClose }: NavDrawerProps) {
+  const theme = useTheme();
   return (
     <Drawer
       variant="permanent"
       open={open}
+      // The docked part keeps the rail's width: the opened drawer lies over the screen (under
+      // the modal layer's edge) instead of squeezing it, which matters on phones.
       sx={(theme) => ({
         flexShrink: 0,
         whiteSpace: 'nowrap',
-        ...widthWhile(open)(theme),
+        ...railWidth(theme),
         '& .MuiDrawer-paper': { ...widthWhile(open)(theme), overflowX: 'hidden' },
       })}
     >
       <Toolbar sx={{ justifyContent: 'space-between', px: open ? 2 : 1 }}>
         {open ? (
           <>
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-              <Logo size={32} />
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: 'text.primary' }}>
+              <Logo size={32} face={theme.palette.background.paper} />
               <Typography variant="h6" component="span" sx={{ fontWeight: 700 }}>
                 Ostinel
               </Typography>

@@ -4,6 +4,7 @@ import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
 import DialogTitle from '@mui/material/DialogTitle';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -41,18 +42,19 @@ export default function ThemeDialog({ open, current, onClose }: ThemeDialogProps
       <DialogTitle id="theme-dialog-title">Set Device Theme</DialogTitle>
       <List sx={{ pt: 0, minWidth: 280 }}>
         {THEME_NAMES.map((name) => (
-          <ListItemButton
-            key={name}
-            selected={name === current}
-            aria-current={name === current ? 'true' : undefined}
-            onClick={() => onClose(name)}
-          >
-            <ListItemIcon sx={{ minWidth: 36 }}>
-              {name === current ? <Check fontSize="small" /> : null}
-            </ListItemIcon>
-            <ListItemText primary={name} />
-            <Swatch name={name} />
-          </ListItemButton>
+          <ListItem key={name} disablePadding>
+            <ListItemButton
+              selected={name === current}
+              aria-current={name === current ? 'true' : undefined}
+              onClick={() => onClose(name)}
+            >
+              <ListItemIcon sx={{ minWidth: 36 }}>
+                {name === current ? <Check fontSize="small" /> : null}
+              </ListItemIcon>
+              <ListItemText primary={name} />
+              <Swatch name={name} />
+            </ListItemButton>
+          </ListItem>
         ))}
       </List>
     </Dialog>
