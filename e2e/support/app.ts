@@ -1,8 +1,12 @@
-// Serves the built client (dist/web) on a free localhost port for browser tests.
+// The app for browser tests: the real server with a fresh database on a free port, serving the built
+// client (dist/web). Given a folder, it serves that folder as static files instead (test pages).
 import { createReadStream, existsSync, statSync } from 'node:fs';
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve } from 'node:path';
+import { spawnServer } from '../../server/src/testing/process';
 
 const ROOT = resolve(import.meta.dirname, '../../dist/web');
 const TYPES: Record<string, string> = {
@@ -19,11 +23,13 @@ const TYPES: Record<string, string> = {
 export interface RunningApp {
   url: string;
   stop(): Promise<void>;
+  /** The server's data folder (absent for a static folder). */
+  dataDir?: string;
+  /** Texts of the mails the server has sent (reset links), oldest first; empty for a static folder. */
+  mails(): Promise<string[]>;
 }
 
-export async function startApp(root: string = ROOT): Promise<RunningApp> {
-  if (!existsSync(join(root, 'index.html')))
-    throw new Error(`no build in ${root}: run npm run build`);
+function serveFolder(root: string): Promise<RunningApp> {
   const server: Server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     let file = normalize(join(root, path));
@@ -35,10 +41,47 @@ export async function startApp(root: string = ROOT): Promise<RunningApp> {
     res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
     createReadStream(file).pipe(res);
   });
-  await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
-  const { port } = server.address() as AddressInfo;
+  return new Promise((ok) =>
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as AddressInfo;
+      ok({
+        url: `http://127.0.0.1:${port}`,
+        stop: () => new Promise<void>((done) => server.close(() => done())),
+        mails: async () => [],
+      });
+    }),
+  );
+}
+
+/** Mail files hold long lines in quoted-printable form; undo it so links can be matched. */
+function decodeMail(raw: string): string {
+  return raw
+    .replace(/=\r?\n/g, '')
+    .replace(/=([0-9A-F]{2})/g, (_m, hex: string) => String.fromCharCode(parseInt(hex, 16)));
+}
+
+export async function startApp(root?: string): Promise<RunningApp> {
+  if (root !== undefined && resolve(root) !== ROOT) {
+    if (!existsSync(join(root, 'index.html'))) throw new Error(`no index.html in ${root}`);
+    return serveFolder(resolve(root));
+  }
+  if (!existsSync(join(ROOT, 'index.html')))
+    throw new Error(`no build in ${ROOT}: run npm run build`);
+  const dataDir = await mkdtemp(join(tmpdir(), 'ostinel-e2e-'));
+  const server = await spawnServer(dataDir, { WEB_ROOT: ROOT });
+  const outbox = join(dataDir, 'outbox');
   return {
-    url: `http://127.0.0.1:${port}`,
-    stop: () => new Promise<void>((ok) => server.close(() => ok())),
+    url: server.url,
+    dataDir,
+    async stop() {
+      await server.stop();
+      await rm(dataDir, { recursive: true, force: true });
+    },
+    async mails() {
+      const names = (await readdir(outbox).catch(() => [] as string[])).sort();
+      return Promise.all(
+        names.map(async (n) => decodeMail(await readFile(join(outbox, n), 'utf8'))),
+      );
+    },
   };
 }
