@@ -26,7 +26,7 @@ export interface BeatIndicatorProps {
 
 const flash = keyframes`
   from { transform: scale(1.08); opacity: 1; }
-  to { transform: scale(1); opacity: 0.35; }
+  to { transform: scale(1); opacity: 0.6; }
 `;
 
 const MAX_DOTS = 32;

@@ -338,7 +338,11 @@ export function MetronomeScreen(props: DashboardProps) {
               size={104}
             />
           </Box>
-          <TempoDial tempo={held} onStep={(d) => changeTempo(heldRef.current + d)} />
+          <TempoDial
+            size={props.windowWidth >= 900 ? 290 : 240}
+            tempo={held}
+            onStep={(d) => changeTempo(heldRef.current + d)}
+          />
         </Box>
       </Box>
       <Mixer

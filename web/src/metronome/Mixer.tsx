@@ -41,7 +41,7 @@ export interface MixerProps {
 type Channel = 'master' | SoundKind;
 
 const CHANNELS: ReadonlyArray<{ channel: Channel; name: string; symbol: ReactNode }> = [
-  { channel: 'master', name: 'Master', symbol: <Speaker waves={3} size={28} /> },
+  { channel: 'master', name: 'Master', symbol: <Speaker waves={3} size={26} /> },
   {
     channel: SoundKind.ACCENT,
     name: 'Accent',
@@ -55,15 +55,15 @@ const CHANNELS: ReadonlyArray<{ channel: Channel; name: string; symbol: ReactNod
       </Typography>
     ),
   },
-  { channel: SoundKind.QUARTER_SUBDIVISION, name: 'Quarter', symbol: <QuarterNote size={28} /> },
-  { channel: SoundKind.EIGHTH_SUBDIVISION, name: 'Eighth', symbol: <EighthNote size={28} /> },
+  { channel: SoundKind.QUARTER_SUBDIVISION, name: 'Quarter', symbol: <QuarterNote size={26} /> },
+  { channel: SoundKind.EIGHTH_SUBDIVISION, name: 'Eighth', symbol: <EighthNote size={26} /> },
   {
     channel: SoundKind.SIXTEENTH_SUBDIVISION,
     name: 'Sixteenth',
-    symbol: <SixteenthFigure size={28} />,
+    symbol: <SixteenthFigure size={26} />,
   },
-  { channel: SoundKind.TRIPLET_SUBDIVISION, name: 'Triplet', symbol: <TripletFigure size={28} /> },
-  { channel: SoundKind.FIVELET_SUBDIVISION, name: 'Fivelet', symbol: <FiveletFigure size={28} /> },
+  { channel: SoundKind.TRIPLET_SUBDIVISION, name: 'Triplet', symbol: <TripletFigure size={26} /> },
+  { channel: SoundKind.FIVELET_SUBDIVISION, name: 'Fivelet', symbol: <FiveletFigure size={26} /> },
 ];
 
 const SILENT: SoundLevel = { on: false, volume: 0 };
@@ -103,7 +103,13 @@ export function Mixer({ open, volume, subdivisions, engine, onLiveReport, onClos
   };
 
   return (
-    <Dialog open={open} onClose={close} aria-labelledby="mixer-title" maxWidth="md">
+    <Dialog
+      open={open}
+      onClose={close}
+      aria-labelledby="mixer-title"
+      maxWidth="md"
+      sx={{ '& .MuiDialog-paper': { mx: { xs: 1, sm: 4 } } }}
+    >
       <DialogTitle id="mixer-title">Mixer</DialogTitle>
       <DialogContent sx={{ px: { xs: 1, sm: 3 } }}>
         <Box
@@ -111,7 +117,7 @@ export function Mixer({ open, volume, subdivisions, engine, onLiveReport, onClos
             display: 'grid',
             gridTemplateColumns: 'repeat(7, auto)',
             justifyContent: 'center',
-            columnGap: { xs: 0.5, sm: 2 },
+            columnGap: { xs: 0.25, sm: 2 },
           }}
         >
           {CHANNELS.map(({ channel, name, symbol }) => {
@@ -126,7 +132,7 @@ export function Mixer({ open, volume, subdivisions, engine, onLiveReport, onClos
                   flexDirection: 'column',
                   alignItems: 'center',
                   gap: 1.5,
-                  minWidth: 40,
+                  minWidth: 36,
                 }}
               >
                 <Box sx={{ height: 32, display: 'flex', alignItems: 'center' }}>{symbol}</Box>
