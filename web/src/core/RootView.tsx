@@ -10,13 +10,14 @@ import type { DashboardProps, NoticeSettings } from '../shell/dashboardProps';
 import { Frame } from '../shell/Frame';
 import { LoadingScreen } from '../shell/LoadingScreen';
 import type { ModalMessageChannel } from '../shell/modalMessageChannel';
-import { NoticeBar } from '../shell/NoticeBar';
 import { APP_VERSION } from '../shell/releases';
 import { themeFor } from '../shell/themes';
 import { useAppSelector } from './hooks';
 import type { PlatformInfo } from './platform';
 
 const ModalMessageDialog = lazy(() => import('../shell/ModalMessageDialog'));
+// Loaded with the first notice: the first screen does not need it.
+const NoticeBar = lazy(() => import('../shell/NoticeBar').then((m) => ({ default: m.NoticeBar })));
 
 /** The work the root view starts when first shown, each without waiting for the others. */
 export interface FirstShowTasks {
@@ -167,7 +168,11 @@ export function RootView({ platform, backButtonPlatform, modalMessages, tasks }:
               })}
             />
           ) : null}
-          <NoticeBar key={notice.serial} settings={notice.settings} onClose={closeNotice} />
+          {notice.serial > 0 ? (
+            <Suspense fallback={null}>
+              <NoticeBar key={notice.serial} settings={notice.settings} onClose={closeNotice} />
+            </Suspense>
+          ) : null}
         </Box>
       )}
       {messages.last !== '' ? (
