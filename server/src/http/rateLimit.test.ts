@@ -27,6 +27,11 @@ describe('rate limits', () => {
         server.client().call('resetPassword', { password: 'guessing away' }, { token: 'guess' }),
     ],
     ['feedback', () => server.client().call('feedback', { feedback: 'again' })],
+    // Organization codes are short: guessing them must stay slow.
+    [
+      'joinOrganization',
+      () => server.client().call('joinOrganization', { userId: 'u', code: 'GUESS123' }),
+    ],
   ])(
     'answers %s with 429 after the allowed number of requests, counting each route apart',
     async (_name, send) => {
