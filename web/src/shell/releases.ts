@@ -16,6 +16,9 @@ export const RELEASES: Release[] = [
       'Accent patterns, inner beats and silent beats in any time signature.',
       'Tap tempo, a tempo dial and keyboard control.',
       'A large beat indicator that flashes with the click, for loud rehearsal rooms.',
+      'Three looks to choose from: Default, Overcast and Dark Snow; the app remembers your choice.',
+      'Your metronome settings are kept on the device and come back when you return.',
+      'Built for phones as well as desktops: the navigation folds to an icon rail.',
     ],
   },
 ];

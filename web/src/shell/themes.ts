@@ -68,7 +68,20 @@ function buildTheme(name: ThemeName): Theme {
       button: { textTransform: 'none', fontWeight: 600 },
     },
     components: {
-      MuiAppBar: { defaultProps: { elevation: 0 } },
+      MuiAppBar: {
+        defaultProps: { elevation: 0 },
+        // A flat dark bar would melt into the dark page; a slightly lighter one with an edge doesn't.
+        styleOverrides: {
+          root: ({ theme }) =>
+            theme.palette.mode === 'dark'
+              ? {
+                  backgroundColor: '#1c1c1c',
+                  backgroundImage: 'none',
+                  borderBottom: `1px solid ${theme.palette.divider}`,
+                }
+              : {},
+        },
+      },
       MuiCard: { defaultProps: { variant: 'outlined' } },
     },
   });
