@@ -296,7 +296,6 @@ export function MetronomeScreen(props: DashboardProps) {
           <Box sx={{ display: 'flex', gap: 1.5 }}>
             <Button
               variant="outlined"
-              color="secondary"
               startIcon={<NotificationsActive />}
               onPointerDown={pressAlarm}
               onKeyDown={(e) => {

@@ -1,0 +1,241 @@
+// The Metronome screen in Chromium against the built app: start and stop, keys, the tempo field,
+// tap tempo, the dial, and mixer and editor changes as they reach the audio output.
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startApp, type RunningApp } from './support/app';
+import { launchBrowser } from './support/browser';
+
+let app: RunningApp;
+let browser: Browser;
+
+beforeAll(async () => {
+  app = await startApp(process.env.METRONOME_APP_ROOT || undefined);
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await app?.stop();
+});
+
+/** One player start as the audio output saw it. */
+interface Start {
+  when: number;
+  gain: number | null;
+}
+
+declare global {
+  interface Window {
+    __starts: Start[];
+  }
+}
+
+// Records every player start with the gain of the stage it feeds, from before the app loads.
+function recordStarts() {
+  window.__starts = [];
+  const stageOf = new WeakMap<AudioNode, AudioNode>();
+  const connect = AudioNode.prototype.connect as (this: AudioNode, ...a: unknown[]) => unknown;
+  AudioNode.prototype.connect = function (this: AudioNode, ...args: unknown[]) {
+    if (this instanceof AudioBufferSourceNode && args[0] instanceof AudioNode) {
+      stageOf.set(this, args[0]);
+    }
+    return connect.apply(this, args);
+  } as typeof AudioNode.prototype.connect;
+  const start = AudioBufferSourceNode.prototype.start;
+  AudioBufferSourceNode.prototype.start = function (this: AudioBufferSourceNode, ...args) {
+    const stage = stageOf.get(this);
+    window.__starts.push({
+      when: args[0] ?? 0,
+      gain: stage instanceof GainNode ? stage.gain.value : null,
+    });
+    return start.apply(this, args);
+  };
+}
+
+async function openMetronome(viewport = { width: 1280, height: 800 }): Promise<Page> {
+  const context = await browser.newContext({ viewport });
+  await context.addInitScript(recordStarts);
+  const page = await context.newPage();
+  await page.goto(app.url);
+  await page.getByRole('button', { name: 'Start' }).waitFor();
+  return page;
+}
+
+const field = (page: Page) => page.getByRole('textbox', { name: 'BPM' });
+
+/** Types a tempo and leaves the field, so that it is applied. */
+async function typeTempo(page: Page, text: string) {
+  await field(page).fill(text);
+  await page.getByRole('heading', { name: 'Metronome' }).click();
+}
+
+const starts = (page: Page) => page.evaluate(() => window.__starts.slice());
+
+/** Waits until the audio output has seen at least `count` starts from `from` on. */
+async function waitForStarts(page: Page, from: number, count: number): Promise<Start[]> {
+  await page.waitForFunction(([f, c]) => window.__starts.length - f >= c, [from, count], {
+    timeout: 15000,
+  });
+  return (await starts(page)).slice(from);
+}
+
+/** Audible starts grouped by time: [time, number of players with a gain above 0]. */
+function audibleByTime(list: Start[]): Array<[number, number]> {
+  const groups = new Map<number, number>();
+  for (const s of list) {
+    const t = Math.round(s.when * 1e4) / 1e4;
+    groups.set(t, (groups.get(t) ?? 0) + ((s.gain ?? 1) > 0 ? 1 : 0));
+  }
+  return [...groups.entries()].sort((a, b) => a[0] - b[0]);
+}
+
+describe('Metronome screen', () => {
+  it('starts and stops by the button and by the space bar', async () => {
+    const page = await openMetronome();
+    await page.getByRole('button', { name: 'Start' }).click();
+    await page.getByRole('button', { name: 'Stop' }).waitFor();
+    await waitForStarts(page, 0, 2);
+    await page.getByRole('button', { name: 'Stop' }).click();
+    await page.getByRole('button', { name: 'Start' }).waitFor();
+    // Stopped means no further beats are placed.
+    const afterStop = (await starts(page)).length;
+    await page.waitForTimeout(1200);
+    expect((await starts(page)).length).toBe(afterStop);
+
+    await page.keyboard.press('Space');
+    await page.getByRole('button', { name: 'Stop' }).waitFor();
+    await waitForStarts(page, afterStop, 2);
+    await page.keyboard.press('Space');
+    await page.getByRole('button', { name: 'Start' }).waitFor();
+    await page.context().close();
+  });
+
+  it('holds the arrow keys within 10 to 400; a typed tempo out of range restores the old one', async () => {
+    const page = await openMetronome();
+    await typeTempo(page, '395');
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(() => field(page).inputValue()).toBe('400');
+    await typeTempo(page, '15');
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(() => field(page).inputValue()).toBe('10');
+    await page.keyboard.press('ArrowUp');
+    await expect.poll(() => field(page).inputValue()).toBe('11');
+
+    await typeTempo(page, '120');
+    await typeTempo(page, '500');
+    expect(await field(page).inputValue()).toBe('120');
+    await typeTempo(page, '250');
+    expect(await field(page).inputValue()).toBe('250');
+    await page.context().close();
+  });
+
+  it('lets no minus sign be typed', async () => {
+    const page = await openMetronome();
+    await field(page).click();
+    await field(page).press('End');
+    await page.keyboard.type('-5');
+    expect(await field(page).inputValue()).toBe('1205');
+    await page.context().close();
+  });
+
+  it('four taps 500 ms apart set 120; taps more than 3 s apart set nothing', async () => {
+    const page = await openMetronome();
+    await typeTempo(page, '90');
+    // Time stands still but for the steps taken here, so the presses are exactly spaced.
+    await page.clock.install({ time: 1_000_000 });
+    await page.clock.pauseAt(1_001_000);
+    const tap = page.getByRole('button', { name: 'Tap for Tempo' });
+    for (let i = 0; i < 4; i++) {
+      await tap.click();
+      await page.clock.runFor(3100);
+    }
+    expect(await field(page).inputValue()).toBe('90');
+    for (let i = 0; i < 4; i++) {
+      await tap.click();
+      if (i < 3) await page.clock.runFor(500);
+    }
+    await expect.poll(() => field(page).inputValue()).toBe('120');
+    await page.context().close();
+  });
+
+  it('a drag of the dial by 81° raises the tempo by a half; the field shows a whole number', async () => {
+    const page = await openMetronome();
+    const dial = page.getByRole('slider', { name: 'Tempo dial' });
+    const box = (await dial.boundingBox())!;
+    const cx = box.x + box.width / 2;
+    const cy = box.y + box.height / 2;
+    const r = box.width / 3;
+    const rad = (81 * Math.PI) / 180;
+    await page.mouse.move(cx + r, cy);
+    await page.mouse.down();
+    await page.mouse.move(cx + r * Math.cos(rad), cy + r * Math.sin(rad), { steps: 1 });
+    await page.mouse.up();
+    // 120.5 shows as 121; one down from its whole part gives 119, so the tempo lies in [120.5, 121).
+    await expect.poll(() => field(page).inputValue()).toBe('121');
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(() => field(page).inputValue()).toBe('119');
+    // The dial is drawn rotated to its angle minus 120°.
+    const turned = await dial.locator('svg > g').first().getAttribute('transform');
+    expect(Number(/rotate\(([-\d.]+)\)/.exec(turned ?? '')?.[1])).toBeCloseTo(81 - 120, 0);
+    await page.context().close();
+  });
+
+  it('mixer levels reach the players', async () => {
+    const page = await openMetronome();
+    await page.getByRole('button', { name: 'Mixer' }).click();
+    const master = page.getByRole('slider', { name: 'Master volume' });
+    await master.focus();
+    for (let i = 0; i < 5; i++) await master.press('PageDown');
+    const eighth = page.getByRole('slider', { name: 'Eighth volume' });
+    await eighth.focus();
+    for (let i = 0; i < 3; i++) await eighth.press('PageUp');
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog', { name: 'Mixer' }).waitFor({ state: 'detached' });
+
+    await page.getByRole('button', { name: 'Start' }).click();
+    const played = await waitForStarts(page, 0, 12);
+    await page.getByRole('button', { name: 'Stop' }).click();
+    const gains = played.map((s) => Math.round((s.gain ?? -1) * 100) / 100);
+    // Master 50 %: the main click at 0.5, the eighth (30 %) at 0.15, half a beat after each beat.
+    expect(gains).toContain(0.5);
+    expect(gains).toContain(0.15);
+    const mains = played.filter((s) => Math.abs((s.gain ?? 0) - 0.5) < 1e-6).map((s) => s.when);
+    const eighths = played.filter((s) => Math.abs((s.gain ?? 0) - 0.15) < 1e-6).map((s) => s.when);
+    for (const e of eighths) {
+      expect(mains.some((m) => Math.abs(e - m - 0.25) < 1e-3)).toBe(true);
+    }
+    expect(gains.every((g) => g === 0 || g === 0.5 || g === 0.15)).toBe(true);
+    await page.context().close();
+  });
+
+  it('the time-signature editor reaches the engine: 3/8 with an accent on one', async () => {
+    const page = await openMetronome();
+    await page.getByRole('button', { name: /^Time signature/ }).click();
+    const editor = page.getByRole('dialog', { name: 'Edit Time Signature' });
+    await editor.getByRole('combobox', { name: 'Beats per bar' }).click();
+    await page.getByRole('option', { name: '3', exact: true }).click();
+    await editor.getByRole('combobox', { name: 'Note value' }).click();
+    await page.getByRole('option', { name: '8', exact: true }).click();
+    await editor.getByRole('button', { name: 'Beat 1: Inner Beats' }).click();
+    await editor.getByRole('button', { name: 'Close' }).click();
+    await expect
+      .poll(() => page.getByRole('button', { name: /^Time signature/ }).textContent())
+      .toBe('3/8');
+    // 3/8 takes the dotted quarter as its beat value.
+    expect(
+      await page.getByRole('button', { name: 'Dotted quarter note' }).getAttribute('aria-pressed'),
+    ).toBe('true');
+
+    await page.getByRole('button', { name: 'Start' }).click();
+    const played = await waitForStarts(page, 0, 16);
+    await page.getByRole('button', { name: 'Stop' }).click();
+    const beats = audibleByTime(played).slice(0, 7);
+    // Accent and main click on beat 1, the main click alone on 2 and 3.
+    expect(beats.map(([, audible]) => audible)).toEqual([2, 1, 1, 2, 1, 1, 2]);
+    // A dotted quarter at 120: three eighths every half second.
+    for (let i = 1; i < beats.length; i++) {
+      expect(beats[i][0] - beats[i - 1][0]).toBeCloseTo(1 / 6, 3);
+    }
+    await page.context().close();
+  });
+});
