@@ -111,12 +111,12 @@ export const CLICKS: Click[] = [
   {
     // The main click: clear and very short, so the next beat can be placed early.
     file: 'QuarterNote-loudest.mp3',
-    length: 0.012,
+    length: 0.008,
     peak: 0.8,
     noise: 0,
     partials: [
-      { freq: 1568, amp: 1, tau: 0.004 },
-      { freq: 3136, amp: 0.3, tau: 0.002 },
+      { freq: 1568, amp: 1, tau: 0.003 },
+      { freq: 3136, amp: 0.3, tau: 0.0015 },
     ],
   },
   {
