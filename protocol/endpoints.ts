@@ -1,6 +1,6 @@
 // The endpoint table: every request the client makes, as data (method, path, wrapper, success rule)
 // and as types and schemas of its fields. Client calls and server routes both derive from it.
-import { Type, type Static, type TSchema } from '@sinclair/typebox';
+import { Type, type Static, type TObject, type TSchema } from '@sinclair/typebox';
 import {
   OrganizationSchema,
   SequenceSchema,
@@ -252,3 +252,12 @@ export function wireSchema(name: EndpointName): TSchema | null {
   if (def.fields === null) return null;
   return def.wrapper === 'body' ? Type.Object({ body: def.fields }, strict) : def.fields;
 }
+
+// Compile-time guard: the hand-written field types above must name exactly the fields their schemas
+// validate, so a field renamed in one place fails the type check instead of failing at run time.
+type SchemaKeys<N extends EndpointName> =
+  (typeof ENDPOINTS)[N]['fields'] extends TObject<infer P> ? keyof P : never;
+type SameKeys<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
+type FieldsAgree = { [N in EndpointName]: SameKeys<SchemaKeys<N>, keyof RequestFields[N]> };
+const fieldsAgree: false extends FieldsAgree[EndpointName] ? never : true = true;
+void fieldsAgree;

@@ -8,6 +8,7 @@ import {
   uniqueId,
   type TestServer,
 } from '../testing/harness';
+import { BODY_LIMIT } from './limits';
 
 describe.each(DIALECTS)('sequences (%s)', (dialect) => {
   let server: TestServer;
@@ -122,6 +123,17 @@ describe.each(DIALECTS)('sequences (%s)', (dialect) => {
     expect((await member.client.call('deleteSequence', { seqId: record._id })).status).toBe(403);
     expect((await staff.client.call('deleteSequence', { seqId: record._id })).status).toBe(200);
     expect(await check({ [record._id]: 1 })).toEqual({ [record._id]: null });
+  });
+
+  it('takes a sequence larger than ordinary requests may be', async () => {
+    const { save, check } = await organization();
+    const sets = Array.from({ length: 300 }, (_, i) =>
+      entry({ set: i + 1, notes: ['n'.repeat(10_000)] }),
+    );
+    const big = sequence({ sets });
+    expect(JSON.stringify(big).length).toBeGreaterThan(BODY_LIMIT * 2);
+    expect(await save(big)).toBe(1);
+    expect((await check({}))[big._id]!.sets).toHaveLength(300);
   });
 
   it('two saves of one sequence at once get different versions', async () => {

@@ -108,3 +108,17 @@ describe.each(DIALECTS)('sessions (%s)', (dialect) => {
     );
   });
 });
+
+describe('behind HTTPS', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer('sqlite', { publicUrl: 'https://band.example' });
+  });
+  afterAll(() => server.close());
+
+  it('marks the session cookie Secure', async () => {
+    const { client, user } = await server.user();
+    const login = await client.call('login', { email: user.email, password: TEST_PASSWORD });
+    expect(login.headers.getSetCookie().find((c) => c.startsWith('sid='))).toMatch(/; Secure(;|$)/);
+  });
+});
