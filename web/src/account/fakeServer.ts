@@ -8,6 +8,8 @@ export interface ReceivedRequest {
   url: string;
   contentType: string | undefined;
   body: string;
+  /** When it arrived (ms, this process's clock). */
+  at: number;
 }
 
 export interface FakeAnswer {
@@ -15,6 +17,8 @@ export interface FakeAnswer {
   statusText?: string;
   contentType?: string;
   body?: string;
+  /** Answer only after this long. */
+  delayMs?: number;
   /** Never answer (the connection stays open until the server closes). */
   silent?: boolean;
 }
@@ -39,14 +43,19 @@ export async function startFakeServer(): Promise<FakeServer> {
         url: req.url ?? '',
         contentType: req.headers['content-type'],
         body: Buffer.concat(chunks).toString('utf8'),
+        at: performance.now(),
       };
       received.push(got);
       const a = respond(got);
       if (a.silent) return;
-      const headers = { 'content-type': a.contentType ?? 'application/json' };
-      if (a.statusText === undefined) res.writeHead(a.status ?? 200, headers);
-      else res.writeHead(a.status ?? 200, a.statusText, headers);
-      res.end(a.body ?? '');
+      const send = () => {
+        const headers = { 'content-type': a.contentType ?? 'application/json' };
+        if (a.statusText === undefined) res.writeHead(a.status ?? 200, headers);
+        else res.writeHead(a.status ?? 200, a.statusText, headers);
+        res.end(a.body ?? '');
+      };
+      if (a.delayMs) setTimeout(send, a.delayMs);
+      else send();
     });
   });
   await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
