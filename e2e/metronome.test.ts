@@ -27,6 +27,7 @@ interface Start {
 declare global {
   interface Window {
     __starts: Start[];
+    __wakeLocks: { requested: number; released: number };
   }
 }
 
@@ -50,6 +51,24 @@ function recordStarts() {
     });
     return start.apply(this, args);
   };
+  // A wake lock that counts what the app asks of it.
+  window.__wakeLocks = { requested: 0, released: 0 };
+  Object.defineProperty(Navigator.prototype, 'wakeLock', {
+    configurable: true,
+    get: () => ({
+      request: async () => {
+        window.__wakeLocks.requested += 1;
+        const sentinel = {
+          released: false,
+          release: async () => {
+            sentinel.released = true;
+            window.__wakeLocks.released += 1;
+          },
+        };
+        return sentinel;
+      },
+    }),
+  });
 }
 
 async function openMetronome(viewport = { width: 1280, height: 800 }): Promise<Page> {
@@ -95,8 +114,13 @@ describe('Metronome screen', () => {
     await page.getByRole('button', { name: 'Start' }).click();
     await page.getByRole('button', { name: 'Stop' }).waitFor();
     await waitForStarts(page, 0, 2);
+    // The screen stays awake while playing, and only then.
+    expect(await page.evaluate(() => window.__wakeLocks)).toEqual({ requested: 1, released: 0 });
     await page.getByRole('button', { name: 'Stop' }).click();
     await page.getByRole('button', { name: 'Start' }).waitFor();
+    await expect
+      .poll(() => page.evaluate(() => window.__wakeLocks))
+      .toEqual({ requested: 1, released: 1 });
     // Stopped means no further beats are placed.
     const afterStop = (await starts(page)).length;
     await page.waitForTimeout(1200);
@@ -226,15 +250,21 @@ describe('Metronome screen', () => {
       await page.getByRole('button', { name: 'Dotted quarter note' }).getAttribute('aria-pressed'),
     ).toBe('true');
 
+    // Slow enough that every beat stays on the indicator for a good while.
+    await typeTempo(page, '60');
     await page.getByRole('button', { name: 'Start' }).click();
+    // The beat indicator follows the bar as it plays.
+    for (const n of [1, 2, 3, 1]) {
+      await page.getByRole('img', { name: `Beat ${n} of 3` }).waitFor();
+    }
     const played = await waitForStarts(page, 0, 16);
     await page.getByRole('button', { name: 'Stop' }).click();
     const beats = audibleByTime(played).slice(0, 7);
     // Accent and main click on beat 1, the main click alone on 2 and 3.
     expect(beats.map(([, audible]) => audible)).toEqual([2, 1, 1, 2, 1, 1, 2]);
-    // A dotted quarter at 120: three eighths every half second.
+    // A dotted quarter at 60: three eighths every second.
     for (let i = 1; i < beats.length; i++) {
-      expect(beats[i][0] - beats[i - 1][0]).toBeCloseTo(1 / 6, 3);
+      expect(beats[i][0] - beats[i - 1][0]).toBeCloseTo(1 / 3, 3);
     }
     await page.context().close();
   });
