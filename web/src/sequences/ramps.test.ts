@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { currentList } from './lookups';
 import { createAccelRitard, deleteDynamicTempoChange, rampName, tempoList } from './ramps';
 import type { DynamicTempoChangeType, Entry } from './records';
@@ -113,6 +113,17 @@ describe('creating and deleting a ramp', () => {
     expect(b).toEqual(list[1]);
     expect(c).toBe(currentList(other)[2]);
     for (const field of DYNAMIC_TEMPO_CHANGE_FIELDS) expect(Object.hasOwn(a, field)).toBe(false);
+  });
+
+  it('an unknown curve is refused and changes nothing', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const state = stateWith(entries('1'), { selectedSets: selection(['id-1']) });
+    expect(run(state, createAccelRitard(80, 120, 'STEPS' as DynamicTempoChangeType))).toBe(state);
+    expect(log).toHaveBeenCalledWith(
+      'bad accel/ritard:',
+      expect.objectContaining({ transition: 'STEPS' }),
+    );
+    log.mockRestore();
   });
 
   it('deleting an id no entry carries changes nothing', () => {

@@ -2,6 +2,7 @@
 import { action, SEQUENCES_ACTION, type Action } from '../core/actions';
 import type { SubtypeHandler } from '../core/areaReducer';
 import {
+  DYNAMIC_TEMPO_CHANGE_TYPES,
   GET_THERE_ACCEL_RITARD,
   LINEAR_ACCEL_RITARD,
   WAIT_LONGER_ACCEL_RITARD,
@@ -54,21 +55,35 @@ export function tempoList(
   const n = Math.max(0, Math.floor(counts));
   const d = end - start;
   const out: number[] = new Array(n);
-  if (curve === LINEAR_ACCEL_RITARD) {
-    const step = d / n;
-    let value = start;
-    for (let i = 0; i < n; i++) {
-      out[i] = Math.round(value);
-      value += step;
+  switch (curve) {
+    case LINEAR_ACCEL_RITARD: {
+      const step = d / n;
+      let value = start;
+      for (let i = 0; i < n; i++) {
+        out[i] = Math.round(value);
+        value += step;
+      }
+      return out;
     }
-    return out;
+    case WAIT_LONGER_ACCEL_RITARD:
+      for (let i = 0; i < n; i++) {
+        const x = i / n;
+        out[i] = Math.round(x * x * d + start);
+      }
+      return out;
+    case GET_THERE_ACCEL_RITARD:
+      // Half way through the run, 80 % of the change is covered.
+      for (let i = 0; i < n; i++) {
+        const x = i / n;
+        out[i] = Math.round(((1 - 1 / (3 * x + 1)) / 0.75) * d + start);
+      }
+      return out;
   }
-  for (let i = 0; i < n; i++) {
-    const x = i / n;
-    const share = curve === WAIT_LONGER_ACCEL_RITARD ? x * x : (1 - 1 / (3 * x + 1)) / 0.75;
-    out[i] = Math.round(share * d + start);
-  }
-  return out;
+  throw new Error(`unknown tempo curve: ${String(curve)}`);
+}
+
+function isCurve(value: unknown): value is DynamicTempoChangeType {
+  return (DYNAMIC_TEMPO_CHANGE_TYPES as readonly unknown[]).includes(value);
 }
 
 export const CURVES: readonly DynamicTempoChangeType[] = [
@@ -80,6 +95,10 @@ export const CURVES: readonly DynamicTempoChangeType[] = [
 /** The selected entries, in list order, share one new ramp; each takes as many tempos as it has counts. */
 export const createAccelRitardHandler: SubtypeHandler<AccelRitardData> = (state, data) => {
   const { startTempo, endTempo, transition } = data;
+  if (!isCurve(transition) || !Number.isFinite(startTempo) || !Number.isFinite(endTempo)) {
+    console.log('bad accel/ritard:', data);
+    return state;
+  }
   const old = currentList(state);
   const selected = state.selectedSets;
   let total = 0;

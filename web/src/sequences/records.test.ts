@@ -1,6 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   entryLabel,
+  markedSetAtOrBefore,
+  markGroupEnd,
   isMarkedSet,
   markedSetIds,
   rehearsalMarkText,
@@ -25,7 +27,7 @@ import {
   positionOf,
   selectedOrganization,
 } from './lookups';
-import { defaultEntry, newSequence } from './records';
+import { defaultEntry, newId, newSequence } from './records';
 import { entries, entry, ORG, sequence, stateWith } from './testFixtures';
 
 describe('labels', () => {
@@ -43,6 +45,18 @@ describe('labels', () => {
     expect(Object.keys(SUBSET_CHAR_TO_NUM).join('')).toBe('ABCDEFGHIJKLMNOPQRSTUVWXYZ');
     for (const [letter, n] of Object.entries(SUBSET_CHAR_TO_NUM))
       expect(SUBSET_NUM_TO_CHAR[n]).toBe(letter);
+  });
+
+  it('a mark group runs from its marked set up to the next one', () => {
+    const list = [
+      entry('1'),
+      entry('2'),
+      entry('3', { letter: 'A' }),
+      entry('3A'),
+      entry('4', { letter: 'B' }),
+    ];
+    expect([0, 2, 4].map((p) => markGroupEnd(list, p))).toEqual([2, 4, 5]);
+    expect([0, 1, 2, 3, 4].map((p) => markedSetAtOrBefore(list, p))).toEqual([0, 0, 2, 2, 4]);
   });
 
   it('the first entry is a marked set shown as Top; others need a non-empty letter', () => {
@@ -205,5 +219,24 @@ describe('lookups, server copy and new records', () => {
         .map(([k]) => k),
     ).toEqual(['ACCENT', 'QUARTER_SUBDIVISION']);
     expect(Object.values(d.subdivisions).every((v) => v.volume === 100)).toBe(true);
+  });
+});
+
+describe('ids made on the device', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('are random UUID texts, also where the page is not a secure context', () => {
+    const made = new Set([newId(), newId()]);
+    const real = globalThis.crypto;
+    // No randomUUID, as in a page served over plain http.
+    vi.stubGlobal('crypto', {
+      getRandomValues: (b: Uint8Array<ArrayBuffer>) => real.getRandomValues(b),
+    });
+    const fallback = newId();
+    vi.unstubAllGlobals();
+    made.add(fallback);
+    expect(made.size).toBe(3);
+    for (const id of made)
+      expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
   });
 });
