@@ -178,6 +178,16 @@ describe('free-running click times', () => {
     expect(v.times('QUARTER_SUBDIVISION')).toEqual([0, 0.01, 0.7, 1.7, 2.7]);
   });
 
+  it('a start while playing restarts at beat 1 without the old chain', async () => {
+    const v = await playing(60, FOUR_FOUR, { 1: 2, 2: 1, 3: 1, 4: 1 }, mixer());
+    v.engine.start();
+    v.output.advanceTo(1.5);
+    v.engine.start();
+    v.output.advanceTo(3);
+    expect(v.times('QUARTER_SUBDIVISION', 3)).toEqual([0, 1, 1.5, 2.5]);
+    expect(v.times('ACCENT', 3)).toEqual([0, 1.5]);
+  });
+
   it('starting before any sample is decoded tells the user once per start and plays nothing', async () => {
     const v = await virtualEngine({ neverLoad: true });
     v.engine.start();

@@ -196,6 +196,8 @@ export class WebAudioEngine implements ReportingEngine {
   // --- playing --------------------------------------------------------------------------------
 
   start(): void {
+    // A start while playing begins afresh: the old chain's next beat must not sound as well.
+    if (this.running) this.silenceSlots();
     this.output.resume();
     this.running = true;
     this.beat = 0;
@@ -209,12 +211,16 @@ export class WebAudioEngine implements ReportingEngine {
   stop(): void {
     this.running = false;
     this.chain++;
+    this.silenceSlots();
+    this.chunk = null;
+    this.chunkSettings = null;
+  }
+
+  private silenceSlots(): void {
     for (const kind of SCHEDULED_KINDS) {
       for (const player of this.slots[kind] ?? []) player.disconnect();
     }
     this.slots = {};
-    this.chunk = null;
-    this.chunkSettings = null;
   }
 
   startAlarm(): void {

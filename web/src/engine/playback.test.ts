@@ -160,6 +160,17 @@ describe('playing a stretch', () => {
     expect(v.times('ACCENT')).toEqual([0, 2, 3]);
   });
 
+  it('a new pattern during a stretch restarts the count only when the count lies beyond it', async () => {
+    const v = await rehearsal();
+    v.engine.playRehearsalChunk([entry(8, 60)]);
+    v.output.advanceTo(1.5); // beats 1, 2 and 3 are placed
+    v.engine.setMaxBeat({ 1: 2, 2: 1, 3: 1, 4: 1, 5: 1 }); // a longer bar: the count runs on
+    v.output.advanceTo(2.5);
+    v.engine.setMaxBeat({ 1: 2, 2: 1 });
+    v.output.advanceTo(5.5);
+    expect(v.placed.map((b) => b.beat)).toEqual([1, 2, 3, 4, 2, 3, 4]);
+  });
+
   it('stop ends the stretch at once without a report; the next start is free-running', async () => {
     const v = await rehearsal();
     v.engine.playRehearsalChunk([entry(4, 60)]);
