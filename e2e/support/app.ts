@@ -1,11 +1,12 @@
 // The app for browser tests: the real server with a fresh database on a free port, serving the built
 // client (dist/web). Given a folder, it serves that folder as static files instead (test pages).
 import { createReadStream, existsSync, statSync } from 'node:fs';
-import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve } from 'node:path';
+import { readOutbox } from '../../server/src/testing/outbox';
 import { spawnServer } from '../../server/src/testing/process';
 
 const ROOT = resolve(import.meta.dirname, '../../dist/web');
@@ -53,13 +54,6 @@ function serveFolder(root: string): Promise<RunningApp> {
   );
 }
 
-/** Mail files hold long lines in quoted-printable form; undo it so links can be matched. */
-function decodeMail(raw: string): string {
-  return raw
-    .replace(/=\r?\n/g, '')
-    .replace(/=([0-9A-F]{2})/g, (_m, hex: string) => String.fromCharCode(parseInt(hex, 16)));
-}
-
 export async function startApp(root?: string): Promise<RunningApp> {
   if (root !== undefined && resolve(root) !== ROOT) {
     if (!existsSync(join(root, 'index.html'))) throw new Error(`no index.html in ${root}`);
@@ -69,7 +63,6 @@ export async function startApp(root?: string): Promise<RunningApp> {
     throw new Error(`no build in ${ROOT}: run npm run build`);
   const dataDir = await mkdtemp(join(tmpdir(), 'ostinel-e2e-'));
   const server = await spawnServer(dataDir, { WEB_ROOT: ROOT });
-  const outbox = join(dataDir, 'outbox');
   return {
     url: server.url,
     dataDir,
@@ -77,11 +70,6 @@ export async function startApp(root?: string): Promise<RunningApp> {
       await server.stop();
       await rm(dataDir, { recursive: true, force: true });
     },
-    async mails() {
-      const names = (await readdir(outbox).catch(() => [] as string[])).sort();
-      return Promise.all(
-        names.map(async (n) => decodeMail(await readFile(join(outbox, n), 'utf8'))),
-      );
-    },
+    mails: () => readOutbox(dataDir),
   };
 }

@@ -1,7 +1,7 @@
 // Test support: a real server on a free port over a fresh database (SQLite, and PostgreSQL when
 // TEST_DATABASE_URL is set), a small cookie-keeping client, and helpers to read the database and mail.
 import { randomBytes } from 'node:crypto';
-import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
@@ -13,7 +13,7 @@ import type { Entry, Sequence, User } from '../../../protocol/records';
 import { buildApp } from '../app';
 import { loadConfig, type Config } from '../config';
 import { TABLES } from '../db/schema';
-import { outboxDir } from '../mail/mailer';
+import { readOutbox } from './outbox';
 
 export type DialectName = 'sqlite' | 'postgres';
 
@@ -107,13 +107,6 @@ export const TEST_PASSWORD = 'correct horse battery';
 
 let users = 0;
 
-/** Decodes the quoted-printable text that long mail lines are sent in. */
-function decodeMail(raw: string): string {
-  return raw
-    .replace(/=\r?\n/g, '')
-    .replace(/=([0-9A-F]{2})/g, (_m, hex: string) => String.fromCharCode(parseInt(hex, 16)));
-}
-
 export async function startTestServer(
   dialect: DialectName,
   overrides: Partial<Config> = {},
@@ -179,13 +172,7 @@ export async function startTestServer(
       }
       return out;
     },
-    async mails() {
-      const dir = outboxDir(dataDir);
-      const names = (await readdir(dir).catch(() => [] as string[])).sort();
-      return Promise.all(
-        names.map(async (name) => decodeMail(await readFile(join(dir, name), 'utf8'))),
-      );
-    },
+    mails: () => readOutbox(dataDir),
     async close() {
       await app.close();
       if (schema) {
