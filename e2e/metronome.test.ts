@@ -28,6 +28,8 @@ declare global {
   interface Window {
     __starts: Start[];
     __wakeLocks: { requested: number; released: number };
+    __audio?: AudioContext;
+    __beatsSeen: Array<{ label: string; at: number }>;
   }
 }
 
@@ -50,6 +52,14 @@ function recordStarts() {
       gain: stage instanceof GainNode ? stage.gain.value : null,
     });
     return start.apply(this, args);
+  };
+  // The page's audio context, to read its clock.
+  const Context = window.AudioContext;
+  window.AudioContext = class extends Context {
+    constructor(options?: AudioContextOptions) {
+      super(options);
+      window.__audio = this;
+    }
   };
   // A wake lock that counts what the app asks of it.
   window.__wakeLocks = { requested: 0, released: 0 };
@@ -252,16 +262,32 @@ describe('Metronome screen', () => {
 
     // Slow enough that every beat stays on the indicator for a good while.
     await typeTempo(page, '60');
+    // The beat indicator's changes, as they happen, with the audio clock's time.
+    await page.evaluate(() => {
+      const seen: Array<{ label: string; at: number }> = [];
+      window.__beatsSeen = seen;
+      new MutationObserver(() => {
+        const label = document
+          .querySelector('[role="img"][aria-label^="Beat "]')
+          ?.getAttribute('aria-label');
+        if (label && /^Beat \d/.test(label) && label !== seen[seen.length - 1]?.label) {
+          seen.push({ label, at: window.__audio?.currentTime ?? NaN });
+        }
+      }).observe(document.body, { attributes: true, subtree: true, childList: true });
+    });
     await page.getByRole('button', { name: 'Start' }).click();
-    // The beat indicator follows the bar as it plays.
-    for (const n of [1, 2, 3, 1]) {
-      await page.getByRole('img', { name: `Beat ${n} of 3` }).waitFor();
-    }
     const played = await waitForStarts(page, 0, 16);
     await page.getByRole('button', { name: 'Stop' }).click();
     const beats = audibleByTime(played).slice(0, 7);
     // Accent and main click on beat 1, the main click alone on 2 and 3.
     expect(beats.map(([, audible]) => audible)).toEqual([2, 1, 1, 2, 1, 1, 2]);
+    // The indicator shows each beat as its click sounds: never early, within a few frames.
+    const shown = (await page.evaluate(() => window.__beatsSeen)).slice(0, 5);
+    expect(shown.map((b) => b.label)).toEqual([1, 2, 3, 1, 2].map((n) => `Beat ${n} of 3`));
+    shown.forEach(({ at }, i) => {
+      expect(at).toBeGreaterThanOrEqual(beats[i][0] - 0.003);
+      expect(at).toBeLessThan(beats[i][0] + 0.1);
+    });
     // A dotted quarter at 60: three eighths every second.
     for (let i = 1; i < beats.length; i++) {
       expect(beats[i][0] - beats[i - 1][0]).toBeCloseTo(1 / 3, 3);
