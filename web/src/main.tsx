@@ -1,3 +1,34 @@
+// The app's entry: start up, then draw the root view over the store.
 import { createRoot } from 'react-dom/client';
+import { Provider } from 'react-redux';
+import { resumeSession } from './account/session';
+import { currentPlatform } from './core/platform';
+import { RootView, type FirstShowTasks } from './core/RootView';
+import { restoreMetronomeSettings, restoreTheme } from './core/saves';
+import { backButtonPlatformFor, startUp } from './core/startup';
+import { createModalMessageChannel } from './shell/modalMessageChannel';
 
-createRoot(document.getElementById('root')!).render(<h1>Ostinel</h1>);
+const platform = currentPlatform();
+const messages = createModalMessageChannel();
+
+startUp({
+  platform,
+  messages,
+  draw(store) {
+    const tasks: FirstShowTasks = {
+      resumeSession: () => resumeSession(store),
+      restoreTheme: () => restoreTheme(store),
+      restoreMetronomeSettings: () => restoreMetronomeSettings(store),
+    };
+    createRoot(document.getElementById('root')!).render(
+      <Provider store={store}>
+        <RootView
+          platform={platform}
+          backButtonPlatform={backButtonPlatformFor(platform)}
+          modalMessages={messages}
+          tasks={tasks}
+        />
+      </Provider>,
+    );
+  },
+});
