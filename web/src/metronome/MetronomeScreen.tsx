@@ -10,18 +10,16 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState, type PointerEvent } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useAppDispatch, useAppSelector } from '../core/hooks';
-import { highestBeat, type SoundLevel, type SubdivisionMap } from '../engine/settings';
+import { highestBeat } from '../engine/settings';
 import type { DashboardProps } from '../shell/dashboardProps';
 import { BeatIndicator } from './BeatIndicator';
 import { BeatValueSelector } from './BeatValueSelector';
 import {
   setBeatPattern,
   setMetTempo,
-  setSubdivisions,
   setTimeSignature,
-  setVolume,
   startMet,
   stopMet,
 } from './metronomeActions';
@@ -31,11 +29,10 @@ import { TempoDial } from './TempoDial';
 import { TempoField } from './TempoField';
 import { isValidTempo, parseTempoText } from './tempoInput';
 import { TimeSignatureEditor, type TimeSignatureSettings } from './TimeSignatureEditor';
+import { useAlarmHold } from './useAlarmHold';
+import { useMixerHandover } from './useMixerHandover';
 import { useScreenTempo } from './useScreenTempo';
 import { useWakeLock } from './wakeLock';
-
-/** Mixer changes reach the record this long after the last one. */
-export const MIXER_HANDOVER_MS = 100;
 
 const KEY = { space: 32, left: 37, up: 38, right: 39, down: 40, minus: 189 } as const;
 const ARROW_STEPS: Record<number, number> = {
@@ -126,88 +123,20 @@ export function MetronomeScreen(props: DashboardProps) {
     [dispatch, heldRef],
   );
 
-  // Alarm: sounds while held; ends on release anywhere or when the pointer leaves the screen.
-  const alarmHeld = useRef(false);
-  const stopAlarm = () => {
-    if (!alarmHeld.current) return;
-    alarmHeld.current = false;
-    engine.stopAlarm();
-  };
-  const stopAlarmRef = useRef(stopAlarm);
-  useEffect(() => {
-    stopAlarmRef.current = stopAlarm;
-  });
-  useEffect(() => {
-    const release = () => stopAlarmRef.current();
-    window.addEventListener('pointerup', release);
-    window.addEventListener('pointercancel', release);
-    return () => {
-      window.removeEventListener('pointerup', release);
-      window.removeEventListener('pointercancel', release);
-      release();
-    };
-  }, []);
-  const startAlarm = () => {
-    if (alarmHeld.current) return;
-    alarmHeld.current = true;
-    engine.startAlarm();
-  };
-  const pressAlarm = (e: PointerEvent<HTMLButtonElement>) => {
-    if (e.pointerType === 'mouse' && e.button !== 0) return;
-    // A touch is captured by the button it starts on; without the capture, sliding off the
-    // screen's area is seen.
-    if (e.currentTarget.hasPointerCapture(e.pointerId)) {
-      e.currentTarget.releasePointerCapture(e.pointerId);
-    }
-    startAlarm();
-  };
+  const alarm = useAlarmHold(engine);
 
-  // Mixer: changes reach the record 100 ms after the last one, and at once on closing.
-  const pending = useRef<{ volume?: SoundLevel; subdivisions?: SubdivisionMap }>({});
-  const timers = useRef<{
-    volume?: ReturnType<typeof setTimeout>;
-    subdivisions?: ReturnType<typeof setTimeout>;
-  }>({});
-  const sendPending = (kind: 'volume' | 'subdivisions') => {
-    clearTimeout(timers.current[kind]);
-    timers.current[kind] = undefined;
-    const value = pending.current[kind];
-    pending.current[kind] = undefined;
-    if (kind === 'volume' && value) dispatch(setVolume(value as SoundLevel));
-    if (kind === 'subdivisions' && value) dispatch(setSubdivisions(value as SubdivisionMap));
-  };
-  const sendPendingRef = useRef(sendPending);
-  useEffect(() => {
-    sendPendingRef.current = sendPending;
-  });
-  useEffect(
-    () => () => {
-      sendPendingRef.current('volume');
-      sendPendingRef.current('subdivisions');
-    },
-    [],
-  );
-  const onMixerReport = (report: MixerReport) => {
-    for (const kind of ['volume', 'subdivisions'] as const) {
-      if (!report[kind]) continue;
-      pending.current = { ...pending.current, [kind]: report[kind] };
-      clearTimeout(timers.current[kind]);
-      timers.current[kind] = setTimeout(() => sendPendingRef.current(kind), MIXER_HANDOVER_MS);
-    }
-  };
+  const mixer = useMixerHandover();
   const openMixer = () => {
-    backStack.push(() => closeMixerWith({}));
+    backStack.push(() => {
+      setMixerOpen(false);
+      mixer.flush();
+    });
     setMixerOpen(true);
-  };
-  const closeMixerWith = (last: MixerReport) => {
-    setMixerOpen(false);
-    pending.current = { ...pending.current, ...last };
-    sendPending('volume');
-    sendPending('subdivisions');
   };
   const onMixerClose = (last: MixerReport) => {
     backStack.undo();
-    closeMixerWith(last);
+    setMixerOpen(false);
+    mixer.flush(last);
   };
 
   // Time-signature editor, live: every edit is already in the record when it closes.
@@ -227,7 +156,7 @@ export function MetronomeScreen(props: DashboardProps) {
 
   return (
     <Box
-      onPointerLeave={stopAlarm}
+      onPointerLeave={alarm.stop}
       sx={{
         minHeight: '100%',
         display: 'flex',
@@ -297,14 +226,14 @@ export function MetronomeScreen(props: DashboardProps) {
             <Button
               variant="outlined"
               startIcon={<NotificationsActive />}
-              onPointerDown={pressAlarm}
+              onPointerDown={alarm.press}
               onKeyDown={(e) => {
-                if (e.key === 'Enter' && !e.repeat) startAlarm();
+                if (e.key === 'Enter' && !e.repeat) alarm.start();
               }}
               onKeyUp={(e) => {
-                if (e.key === 'Enter') stopAlarm();
+                if (e.key === 'Enter') alarm.stop();
               }}
-              onBlur={stopAlarm}
+              onBlur={alarm.stop}
               onContextMenu={(e) => e.preventDefault()}
               sx={{ touchAction: 'none', WebkitTouchCallout: 'none', minWidth: 120 }}
             >
@@ -349,7 +278,7 @@ export function MetronomeScreen(props: DashboardProps) {
         volume={volume}
         subdivisions={subdivisions}
         engine={engine}
-        onLiveReport={onMixerReport}
+        onLiveReport={mixer.report}
         onClose={onMixerClose}
       />
       <TimeSignatureEditor

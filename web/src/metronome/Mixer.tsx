@@ -10,7 +10,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import Slider from '@mui/material/Slider';
 import Typography from '@mui/material/Typography';
-import { useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { MetronomeEngine } from '../engine/MetronomeEngine';
 import { SoundKind, type SoundLevel, type SubdivisionMap } from '../engine/settings';
 import { levelIcon, type LevelIcon } from './levelIcon';
@@ -78,6 +78,11 @@ export function Mixer({ open, volume, subdivisions, engine, onLiveReport, onClos
     if (open) setCopy({ volume, subdivisions });
   }
 
+  // Only what is reported while this showing lasts is handed back on closing.
+  useEffect(() => {
+    if (open) lastReported.current = {};
+  }, [open]);
+
   const levelOf = (channel: Channel): SoundLevel =>
     channel === 'master' ? copy.volume : (copy.subdivisions[channel] ?? SILENT);
 
@@ -97,9 +102,7 @@ export function Mixer({ open, volume, subdivisions, engine, onLiveReport, onClos
   };
 
   const close = () => {
-    const last = lastReported.current;
-    lastReported.current = {};
-    onClose(last);
+    onClose(lastReported.current);
   };
 
   return (
