@@ -90,6 +90,20 @@ export async function roleIn(db: Db, userId: string, orgId: string): Promise<Rol
   return row?.role;
 }
 
+/**
+ * Holds the organizations' rows until the transaction ends (a no-op update: PostgreSQL locks the rows,
+ * SQLite has a single writer anyway), so that two last members leaving at once, or a join racing the
+ * last leave, cannot leave an organization nobody belongs to or a membership of a deleted one.
+ */
+export async function lockOrganizations(db: Db, orgIds: string[]): Promise<void> {
+  if (orgIds.length === 0) return;
+  await db
+    .updateTable('organizations')
+    .set((eb) => ({ name: eb.ref('name') }))
+    .where('id', 'in', [...orgIds].sort())
+    .execute();
+}
+
 export async function setRole(
   db: Db,
   userId: string,
@@ -97,6 +111,7 @@ export async function setRole(
   role: Role,
   now: number,
 ): Promise<void> {
+  await lockOrganizations(db, [orgId]);
   await db
     .insertInto('memberships')
     .values({ user_id: userId, org_id: orgId, role, joined_at: now })
@@ -106,6 +121,7 @@ export async function setRole(
 
 /** Takes the user out of the organization, and deletes the organization when nobody is left in it. */
 export async function leave(db: Db, userId: string, orgId: string): Promise<void> {
+  await lockOrganizations(db, [orgId]);
   await db
     .deleteFrom('memberships')
     .where('user_id', '=', userId)

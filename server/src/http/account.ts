@@ -4,7 +4,7 @@ import type { FastifyError, FastifyInstance } from 'fastify';
 import { hashPassword, MIN_PASSWORD_LENGTH } from '../auth/passwords';
 import { SESSION_COOKIE } from '../auth/session';
 import { hashToken, newToken } from '../auth/tokens';
-import { deleteIfEmpty, leave, orgIdsOf, roleIn } from '../db/organizations';
+import { deleteIfEmpty, leave, lockOrganizations, orgIdsOf, roleIn } from '../db/organizations';
 import { findUsableReset, insertReset, useUserResets } from '../db/resets';
 import { deleteUserSessions } from '../db/sessions';
 import { deleteUser, findUserByEmail, insertUser, setPasswordHash } from '../db/users';
@@ -134,6 +134,7 @@ export async function accountRoutes(app: FastifyInstance, services: Services): P
     async ({ fields, user, db, reply, afterCommit }) => {
       requireSelf(user, { email: fields.email });
       const orgIds = await orgIdsOf(db, user.id);
+      await lockOrganizations(db, orgIds);
       await db
         .updateTable('feedback')
         .set({ user_id: null })

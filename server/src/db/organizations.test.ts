@@ -1,0 +1,41 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, DIALECTS, type TestServer } from '../testing/harness';
+import { insertOrganization, leave, setRole } from './organizations';
+import { insertUser } from './users';
+
+const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+describe.each(DIALECTS)('organization membership (%s)', (dialect) => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer(dialect);
+  });
+  afterAll(() => server.close());
+
+  it('deletes an organization whose last two members leave in overlapping transactions', async () => {
+    const { db } = server.app.services;
+    for (const id of ['a', 'b'])
+      await insertUser(db, {
+        id,
+        email: `${id}@race.example`,
+        first_name: '',
+        last_name: '',
+        password_hash: '',
+        created_at: 0,
+      });
+    await insertOrganization(db, { id: 'race', name: 'Race', fileStructure: [] }, 0);
+    await setRole(db, 'a', 'race', 'staff', 0);
+    await setRole(db, 'b', 'race', 'member', 0);
+    // The first leaver stays uncommitted for a while; the second must not miss its leaving.
+    const first = db.transaction().execute(async (trx) => {
+      await leave(trx, 'a', 'race');
+      await pause(300);
+    });
+    await pause(50);
+    const second = db.transaction().execute((trx) => leave(trx, 'b', 'race'));
+    await Promise.all([first, second]);
+    expect(
+      await db.selectFrom('organizations').select('id').where('id', '=', 'race').execute(),
+    ).toEqual([]);
+  });
+});
