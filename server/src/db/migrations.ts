@@ -95,5 +95,10 @@ export async function migrateToLatest(db: Kysely<unknown>, schema?: string): Pro
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed)
-    throw new Error(`database migration ${failed?.migrationName ?? ''} failed`, { cause: error });
+    throw new Error(
+      failed
+        ? `database migration ${failed.migrationName} failed`
+        : 'could not bring the database up to date',
+      { cause: error },
+    );
 }
