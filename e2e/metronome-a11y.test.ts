@@ -10,7 +10,7 @@ let app: RunningApp;
 let browser: Browser;
 
 beforeAll(async () => {
-  app = await startApp(process.env.METRONOME_APP_ROOT || undefined);
+  app = await startApp();
   browser = await launchBrowser();
 });
 
