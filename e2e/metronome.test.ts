@@ -29,6 +29,7 @@ declare global {
     __starts: Start[];
     __wakeLocks: { requested: number; released: number };
     __audio?: AudioContext;
+    __sources: AudioBufferSourceNode[];
     __beatsSeen: Array<{ label: string; at: number }>;
   }
 }
@@ -36,6 +37,7 @@ declare global {
 // Records every player start with the gain of the stage it feeds, from before the app loads.
 function recordStarts() {
   window.__starts = [];
+  window.__sources = [];
   const stageOf = new WeakMap<AudioNode, AudioNode>();
   const connect = AudioNode.prototype.connect as (this: AudioNode, ...a: unknown[]) => unknown;
   AudioNode.prototype.connect = function (this: AudioNode, ...args: unknown[]) {
@@ -47,6 +49,7 @@ function recordStarts() {
   const start = AudioBufferSourceNode.prototype.start;
   AudioBufferSourceNode.prototype.start = function (this: AudioBufferSourceNode, ...args) {
     const stage = stageOf.get(this);
+    window.__sources.push(this);
     window.__starts.push({
       when: args[0] ?? 0,
       gain: stage instanceof GainNode ? stage.gain.value : null,
@@ -211,6 +214,36 @@ describe('Metronome screen', () => {
     // The dial is drawn rotated to its angle minus 120°.
     const turned = await dial.locator('svg > g').first().getAttribute('transform');
     expect(Number(/rotate\(([-\d.]+)\)/.exec(turned ?? '')?.[1])).toBeCloseTo(81 - 120, 0);
+    await page.context().close();
+  });
+
+  it('the alarm loops while held and ends when the pointer leaves the screen or is released', async () => {
+    const page = await openMetronome();
+    // Once a beat has played, the samples are in.
+    await page.getByRole('button', { name: 'Start' }).click();
+    await waitForStarts(page, 0, 2);
+    await page.getByRole('button', { name: 'Stop' }).click();
+
+    const looping = () => page.evaluate(() => window.__sources.filter((s) => s.loop).length);
+    const alarm = (await page.getByRole('button', { name: 'Alarm' }).boundingBox())!;
+    const heading = (await page.getByRole('heading', { name: 'Metronome' }).boundingBox())!;
+    const onAlarm = [alarm.x + alarm.width / 2, alarm.y + alarm.height / 2] as const;
+
+    await page.mouse.move(...onAlarm);
+    await page.mouse.down();
+    await expect.poll(looping).toBe(1);
+    // Up onto the app bar, outside the screen's area, still pressed.
+    await page.mouse.move(onAlarm[0], 5, { steps: 8 });
+    await expect.poll(looping).toBe(0);
+    await page.mouse.up();
+
+    await page.mouse.move(...onAlarm);
+    await page.mouse.down();
+    await expect.poll(looping).toBe(1);
+    await page.mouse.move(heading.x + 10, heading.y + 10, { steps: 4 });
+    expect(await looping()).toBe(1);
+    await page.mouse.up();
+    await expect.poll(looping).toBe(0);
     await page.context().close();
   });
 
