@@ -172,6 +172,11 @@ describe('back button', () => {
     await page.getByRole('dialog').waitFor({ state: 'detached' });
     expect(await page.getByRole('heading', { name: 'Release Notes' }).isVisible()).toBe(true);
 
+    await page.getByRole('button', { name: 'Send feedback' }).click();
+    await page.getByRole('dialog', { name: 'Submit bug report or feedback!' }).waitFor();
+    await back();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+
     await back();
     await expect.poll(() => entry(page, 'Metronome').getAttribute('aria-current')).toBe('page');
     expect(await calls()).not.toContain('App.minimizeApp');

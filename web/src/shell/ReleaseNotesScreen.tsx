@@ -30,7 +30,7 @@ function ReleaseCard({ release }: { release: Release }) {
 export default function ReleaseNotesScreen({ windowHeight }: Pick<DashboardProps, 'windowHeight'>) {
   return (
     <Box sx={{ maxWidth: 760, mx: 'auto', width: '100%' }}>
-      <Typography variant="h4" component="h1" sx={{ mb: 2 }}>
+      <Typography variant="h4" component="h1" sx={{ mb: 2, fontWeight: 700, textAlign: 'center' }}>
         Release Notes
       </Typography>
       <Box
