@@ -48,7 +48,7 @@ export async function accountRoutes(app: FastifyInstance, services: Services): P
     'signUp',
     {
       access: 'public',
-      rateLimited: true,
+      rateLimited: 'perAddress',
       validationWording: signUpWording,
       prepare: async ({ email, password }) => {
         if (!EMAIL_SHAPE.test(normalizeEmail(email)))
@@ -77,7 +77,7 @@ export async function accountRoutes(app: FastifyInstance, services: Services): P
     app,
     services,
     'requestPasswordReset',
-    { access: 'public', rateLimited: true },
+    { access: 'public', rateLimited: 'perAccount' },
     async ({ fields, db, now, request, afterCommit }) => {
       const user = await findUserByEmail(db, normalizeEmail(fields.email));
       if (!user) return '';
@@ -108,7 +108,7 @@ export async function accountRoutes(app: FastifyInstance, services: Services): P
     'resetPassword',
     {
       access: 'public',
-      rateLimited: true,
+      rateLimited: 'perAddress',
       prepare: async ({ password }) => {
         if (password.length < MIN_PASSWORD_LENGTH) throw new HttpError(400, PASSWORD_TOO_SHORT);
         return hashPassword(password, config.scryptCost);

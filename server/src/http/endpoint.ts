@@ -41,9 +41,19 @@ export interface EndpointOptions<N extends EndpointName, A extends Access, P> {
    */
   prepare?: (fields: RequestFields[N], params: Record<string, string>) => Promise<P>;
   bodyLimit?: number;
-  /** Counts requests per client address against the configured limit. */
-  rateLimited?: boolean;
+  /**
+   * Counts requests against the configured limit: per client address, or per address and the e-mail
+   * address the request names ('perAccount': a room of band members behind one address can all sign in,
+   * while guessing one account's password stays slow).
+   */
+  rateLimited?: 'perAddress' | 'perAccount';
   validationWording?: ValidationWording;
+}
+
+/** The client address with the e-mail address a validated body names (as stored: trimmed, lower case). */
+function accountKey(request: FastifyRequest): string {
+  const email = (request.body as { body?: { email?: unknown } } | undefined)?.body?.email;
+  return `${request.ip}|${typeof email === 'string' ? email.trim().toLowerCase() : ''}`;
 }
 
 function sessionIdOf(request: FastifyRequest): string | undefined {
@@ -68,7 +78,15 @@ export function endpoint<N extends EndpointName, A extends Access, P = undefined
     ...(options.bodyLimit ? { bodyLimit: options.bodyLimit } : {}),
     config: {
       ...(options.rateLimited
-        ? { rateLimit: { max: rateLimit.max, timeWindow: rateLimit.windowMs } }
+        ? {
+            rateLimit: {
+              max: rateLimit.max,
+              timeWindow: rateLimit.windowMs,
+              ...(options.rateLimited === 'perAccount'
+                ? { hook: 'preHandler' as const, keyGenerator: accountKey }
+                : {}),
+            },
+          }
         : {}),
       ...(options.validationWording ? { validationWording: options.validationWording } : {}),
     },

@@ -20,7 +20,7 @@ export async function organizationRoutes(app: FastifyInstance, services: Service
     app,
     services,
     'joinOrganization',
-    { access: 'session', rateLimited: true },
+    { access: 'session', rateLimited: 'perAddress' },
     async ({ fields, user, db, now }) => {
       requireSelf(user, { userId: fields.userId });
       const code = await findCode(db, normalizeCode(fields.code));

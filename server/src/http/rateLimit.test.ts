@@ -47,4 +47,17 @@ describe('rate limits', () => {
       expect((await server.client().send('GET', '/version')).status).toBe(200);
     },
   );
+
+  it.each(['login', 'requestPasswordReset'] as const)(
+    'counts %s per account, so others behind the same address are not held up',
+    async (name) => {
+      const send = (email: string) =>
+        name === 'login'
+          ? server.client().call('login', { email, password: 'guess' })
+          : server.client().call('requestPasswordReset', { email });
+      for (let i = 0; i < 3; i++) await send(`held-${name}@example.com`);
+      expect((await send(` HELD-${name}@Example.com`)).status).toBe(429);
+      expect((await send(`other-${name}@example.com`)).status).not.toBe(429);
+    },
+  );
 });

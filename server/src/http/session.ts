@@ -20,7 +20,7 @@ export async function sessionRoutes(app: FastifyInstance, services: Services): P
     'login',
     {
       access: 'public',
-      rateLimited: true,
+      rateLimited: 'perAccount',
       // The password check is slow on purpose; it runs before the transaction so it holds no database lock.
       prepare: async ({ email, password }) => {
         const user = await findUserByEmail(services.db, normalizeEmail(email));
