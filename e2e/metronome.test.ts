@@ -84,9 +84,17 @@ function recordStarts() {
   });
 }
 
-async function openMetronome(viewport = { width: 1280, height: 800 }): Promise<Page> {
+async function openMetronome(
+  stored: Record<string, unknown> = {},
+  viewport = { width: 1280, height: 800 },
+): Promise<Page> {
   const context = await browser.newContext({ viewport });
   await context.addInitScript(recordStarts);
+  await context.addInitScript((entries) => {
+    for (const [key, value] of Object.entries(entries)) {
+      localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
+    }
+  }, stored);
   const page = await context.newPage();
   await page.goto(app.url);
   await page.getByRole('button', { name: 'Start' }).waitFor();
@@ -272,6 +280,32 @@ describe('Metronome screen', () => {
       expect(mains.some((m) => Math.abs(e - m - 0.25) < 1e-3)).toBe(true);
     }
     expect(gains.every((g) => g === 0 || g === 0.5 || g === 0.15)).toBe(true);
+    await page.context().close();
+  });
+
+  it('shows the stored settings, not the initial 1/4, and the stored tempo', async () => {
+    const page = await openMetronome({
+      metronome: {
+        beatSettings: { 1: 2, 2: 1, 3: 1, 4: 2, 5: 1, 6: 1 },
+        timeSignature: { num: 6, denom: 8, beat: 1.5 },
+        metTempo: 100,
+        subdivisions: { ACCENT: { on: true, volume: 100 } },
+        volume: { on: true, volume: 100 },
+      },
+      metronome_tempo: 132,
+    });
+    await expect.poll(() => field(page).inputValue()).toBe('132');
+    await page.getByRole('button', { name: 'Time signature 6/8' }).click();
+    const editor = page.getByRole('dialog', { name: 'Edit Time Signature' });
+    const beats = editor.getByRole('group', { name: 'Beat pattern' }).getByRole('button');
+    expect(await beats.evaluateAll((bs) => bs.map((b) => b.getAttribute('aria-label')))).toEqual([
+      'Beat 1: Accents',
+      'Beat 2: Inner Beats',
+      'Beat 3: Inner Beats',
+      'Beat 4: Accents',
+      'Beat 5: Inner Beats',
+      'Beat 6: Inner Beats',
+    ]);
     await page.context().close();
   });
 
