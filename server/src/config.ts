@@ -15,6 +15,8 @@ export interface Config {
   databaseUrl?: string;
   /** PostgreSQL schema to work in (created when missing); unset means the connection's default. */
   databaseSchema?: string;
+  /** Most PostgreSQL connections one server process holds open. */
+  databasePoolSize: number;
   /** Address users reach the server at; reset links are built from it. */
   publicUrl: string;
   smtpUrl?: string;
@@ -59,6 +61,7 @@ export function loadConfig(env: Env = process.env): Config {
     dataDir: resolve(optional(env, 'DATA_DIR') ?? 'data'),
     databaseUrl: optional(env, 'DATABASE_URL'),
     databaseSchema: optional(env, 'DATABASE_SCHEMA'),
+    databasePoolSize: integer(env, 'DATABASE_POOL_SIZE', 10, 1),
     publicUrl,
     smtpUrl: optional(env, 'SMTP_URL'),
     mailFrom: optional(env, 'MAIL_FROM') ?? 'Ostinel <no-reply@localhost>',

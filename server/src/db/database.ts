@@ -36,7 +36,11 @@ export function sqliteFile(dataDir: string): string {
   return join(dataDir, 'ostinel.sqlite');
 }
 
-async function openPostgres(url: string, schema: string | undefined): Promise<Db> {
+async function openPostgres(
+  url: string,
+  schema: string | undefined,
+  poolSize: number,
+): Promise<Db> {
   if (schema) {
     // The schema must exist before connections that name it in their search path run migrations.
     const setup = new pg.Client({ connectionString: url });
@@ -49,7 +53,7 @@ async function openPostgres(url: string, schema: string | undefined): Promise<Db
   }
   const pool = new pg.Pool({
     connectionString: url,
-    max: 10,
+    max: poolSize,
     types: pgTypes,
     ...(schema ? { options: `-c search_path=${quoteIdentifier(schema)}` } : {}),
   });
@@ -71,7 +75,7 @@ function openSqlite(dataDir: string): Db {
 export async function openDatabase(config: Config): Promise<OpenDatabase> {
   const dialect: Dialect = config.databaseUrl ? 'postgres' : 'sqlite';
   const db = config.databaseUrl
-    ? await openPostgres(config.databaseUrl, config.databaseSchema)
+    ? await openPostgres(config.databaseUrl, config.databaseSchema, config.databasePoolSize)
     : openSqlite(config.dataDir);
   try {
     await migrateToLatest(

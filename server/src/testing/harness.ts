@@ -117,6 +117,8 @@ export async function startTestServer(
     ...loadConfig({ DATA_DIR: dataDir, PORT: '0', LOG_LEVEL: 'info' }),
     webRoot: join(dataDir, 'no-client'),
     scryptCost: 1024,
+    // Test files run side by side against one PostgreSQL server.
+    databasePoolSize: 3,
     rateLimit: { max: 1_000_000, windowMs: 60_000 },
     ...(dialect === 'postgres'
       ? { databaseUrl: process.env.TEST_DATABASE_URL, databaseSchema: schema }
