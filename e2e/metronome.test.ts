@@ -205,6 +205,8 @@ describe('Metronome screen', () => {
 
   it('a drag of the dial by 81° raises the tempo by a half; the field shows a whole number', async () => {
     const page = await openMetronome();
+    // Still typing: taking hold of the dial applies the typed tempo first.
+    await field(page).fill('200');
     const dial = page.getByRole('slider', { name: 'Tempo dial' });
     const box = (await dial.boundingBox())!;
     const cx = box.x + box.width / 2;
@@ -215,10 +217,10 @@ describe('Metronome screen', () => {
     await page.mouse.down();
     await page.mouse.move(cx + r * Math.cos(rad), cy + r * Math.sin(rad), { steps: 1 });
     await page.mouse.up();
-    // 120.5 shows as 121; one down from its whole part gives 119, so the tempo lies in [120.5, 121).
-    await expect.poll(() => field(page).inputValue()).toBe('121');
+    // 200.5 shows as 201; one down from its whole part gives 199, so the tempo lies in [200.5, 201).
+    await expect.poll(() => field(page).inputValue()).toBe('201');
     await page.keyboard.press('ArrowDown');
-    await expect.poll(() => field(page).inputValue()).toBe('119');
+    await expect.poll(() => field(page).inputValue()).toBe('199');
     // The dial is drawn rotated to its angle minus 120°.
     const turned = await dial.locator('svg > g').first().getAttribute('transform');
     expect(Number(/rotate\(([-\d.]+)\)/.exec(turned ?? '')?.[1])).toBeCloseTo(81 - 120, 0);

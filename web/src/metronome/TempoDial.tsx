@@ -29,7 +29,8 @@ export function TempoDial({ tempo, onStep, size = 240 }: TempoDialProps) {
     if (e.pointerType === 'mouse' && e.button !== 0) return;
     dragging.current = e.pointerId;
     e.currentTarget.setPointerCapture(e.pointerId);
-    e.preventDefault();
+    // Taking the focus ends any typing in the tempo field, which applies the typed tempo first.
+    e.currentTarget.focus();
   };
 
   const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
