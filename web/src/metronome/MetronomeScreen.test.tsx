@@ -100,6 +100,20 @@ describe('MetronomeScreen', () => {
     expect(store.getState().metOn).toBe(true);
   });
 
+  it.each([
+    ['250', 250],
+    ['500', 120],
+    ['5', 120],
+  ])('Enter after typing %s applies %s', (typed, applied) => {
+    const { engine } = show();
+    const field = screen.getByRole('textbox', { name: 'BPM' });
+    field.focus();
+    fireEvent.change(field, { target: { value: typed } });
+    fireEvent.keyDown(field, { key: 'Enter', keyCode: 13 });
+    expect(engine.last('setTempo')).toEqual([applied]);
+    expect((field as HTMLInputElement).value).toBe(String(applied));
+  });
+
   it('hands its tempo to the record when left, and stores a tempo still waiting to be saved', async () => {
     const { store, view } = show();
     key(38, 'ArrowUp');

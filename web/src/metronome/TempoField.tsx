@@ -18,6 +18,10 @@ export function TempoField({ value, onText, onFocus, onBlur }: TempoFieldProps) 
       onChange={(e) => onText(e.target.value)}
       onFocus={onFocus}
       onBlur={onBlur}
+      onKeyDown={(e) => {
+        // Enter finishes the entry, as leaving the field does.
+        if (e.key === 'Enter') (e.target as HTMLInputElement).blur();
+      }}
       autoComplete="off"
       slotProps={{
         htmlInput: {
