@@ -70,19 +70,17 @@ describe('start-up', () => {
     const menu = page.getByRole('button', { name: 'open drawer' });
     await menu.click();
     await expect.poll(() => menu.count()).toBe(0);
-    const drawerWidth = await page
-      .locator('.MuiDrawer-paper')
-      .evaluate(
-        (el) =>
-          new Promise<number>((ok) => setTimeout(() => ok(el.getBoundingClientRect().width), 400)),
-      );
-    expect(drawerWidth).toBe(260);
+    const paper = page.locator('.MuiDrawer-paper');
+    await expect.poll(() => paper.evaluate((el) => el.getBoundingClientRect().width)).toBe(260);
     // Choosing keeps the drawer open; the layer beside it closes it.
     await entry(page, 'Account').click();
     await page.getByRole('heading', { name: 'Account' }).waitFor();
     expect(await page.getByRole('button', { name: 'close drawer' }).isVisible()).toBe(true);
     await page.mouse.click(1000, 400);
     await page.getByRole('button', { name: 'open drawer' }).waitFor();
+    await expect
+      .poll(() => paper.evaluate((el) => el.getBoundingClientRect().width))
+      .toBeLessThan(70);
     await page.context().close();
   });
 });
