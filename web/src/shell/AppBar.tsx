@@ -6,10 +6,12 @@ import MuiAppBar from '@mui/material/AppBar';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
+import type { Ref } from 'react';
 import { DRAWER_WIDTH } from './frameLayout';
 
 export interface FrameAppBarProps {
   drawerOpen: boolean;
+  menuButtonRef?: Ref<HTMLButtonElement>;
   onOpenDrawer(): void;
   onOpenTheme(): void;
   onOpenFeedback(): void;
@@ -17,6 +19,7 @@ export interface FrameAppBarProps {
 
 export function FrameAppBar({
   drawerOpen,
+  menuButtonRef,
   onOpenDrawer,
   onOpenTheme,
   onOpenFeedback,
@@ -38,6 +41,7 @@ export function FrameAppBar({
       <Toolbar>
         {drawerOpen ? null : (
           <IconButton
+            ref={menuButtonRef}
             color="inherit"
             aria-label="open drawer"
             edge="start"

@@ -4,7 +4,7 @@
 import Backdrop from '@mui/material/Backdrop';
 import Box from '@mui/material/Box';
 import Toolbar from '@mui/material/Toolbar';
-import { lazy, Suspense, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import type { DashboardOption } from '../core/AppState';
 import { useAppDispatch, useAppSelector } from '../core/hooks';
 import { FrameAppBar } from './AppBar';
@@ -53,12 +53,35 @@ export function Frame(props: DashboardProps) {
   };
 
   // The modal layer reacts to both pointer-down and click; only the first one closes.
-  const closeDrawer = () => {
+  const closeDrawer = useCallback(() => {
     if (!drawerOpenRef.current) return;
     backStack.undo();
     setIgnoreResize(false);
-    showDrawer(false);
-  };
+    drawerOpenRef.current = false;
+    setDrawerOpen(false);
+  }, [backStack, setIgnoreResize]);
+
+  // Escape closes the open drawer, as it would any layer over the screen.
+  useEffect(() => {
+    if (!drawerOpen) return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') closeDrawer();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [drawerOpen, closeDrawer]);
+
+  // The menu button was removed while the drawer was open; keyboard focus goes back to it.
+  const menuButton = useRef<HTMLButtonElement>(null);
+  const drawerWasOpen = useRef(false);
+  useEffect(() => {
+    if (drawerWasOpen.current && !drawerOpen) {
+      const active = document.activeElement;
+      if (active === null || active === document.body || active.closest('.MuiDrawer-root'))
+        menuButton.current?.focus();
+    }
+    drawerWasOpen.current = drawerOpen;
+  }, [drawerOpen]);
 
   const choose = (screen: DashboardOption) => {
     const from = current;
@@ -91,6 +114,7 @@ export function Frame(props: DashboardProps) {
   return (
     <Box sx={{ display: 'flex', height: '100%' }}>
       <FrameAppBar
+        menuButtonRef={menuButton}
         drawerOpen={drawerOpen}
         onOpenDrawer={openDrawer}
         onOpenTheme={openTheme}

@@ -83,7 +83,8 @@ export function NavDrawer({ open, current, state, onChoose, onClose }: NavDrawer
                 Ostinel
               </Typography>
             </Box>
-            <IconButton aria-label="close drawer" onClick={onClose}>
+            {/* Focus moves into the drawer as it opens, for keyboard users. */}
+            <IconButton aria-label="close drawer" onClick={onClose} autoFocus>
               <ChevronLeft />
             </IconButton>
           </>
