@@ -83,6 +83,18 @@ describe('start-up', () => {
       .toBeLessThan(70);
     await page.context().close();
   });
+
+  it('opens and closes the drawer from the keyboard, keeping the focus in place', async () => {
+    const page = await openApp();
+    const focused = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+    await page.getByRole('button', { name: 'open drawer' }).focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(focused).toBe('close drawer');
+    await page.keyboard.press('Escape');
+    await expect.poll(focused).toBe('open drawer');
+    expect(await page.getByRole('button', { name: 'close drawer' }).count()).toBe(0);
+    await page.context().close();
+  });
 });
 
 describe('themes', () => {
