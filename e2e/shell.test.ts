@@ -112,6 +112,12 @@ describe('themes', () => {
     await dialog.waitFor({ state: 'detached' });
     await expect.poll(() => bodyBackground(page)).toBe('rgb(18, 18, 18)');
     expect(light).not.toBe('rgb(18, 18, 18)');
+    // Disabled controls are light grey, not merely faded.
+    const organizations = entry(page, 'Organizations');
+    expect(await organizations.evaluate((el) => getComputedStyle(el).color)).toBe(
+      'rgb(187, 187, 187)',
+    );
+    expect(await organizations.evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
 
     await page.reload();
     await page.getByRole('navigation', { name: 'Screens' }).waitFor();

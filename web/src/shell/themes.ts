@@ -83,6 +83,23 @@ function buildTheme(name: ThemeName): Theme {
         },
       },
       MuiCard: { defaultProps: { variant: 'outlined' } },
+      // List entries show "disabled" by fading; where the theme names a disabled colour, they
+      // take that colour instead, like every other disabled control.
+      ...(PALETTES[name].text?.disabled
+        ? {
+            MuiListItemButton: {
+              styleOverrides: {
+                root: ({ theme }) => ({
+                  '&.Mui-disabled': {
+                    opacity: 1,
+                    color: theme.palette.text.disabled,
+                    '& .MuiListItemIcon-root': { color: theme.palette.text.disabled },
+                  },
+                }),
+              },
+            },
+          }
+        : {}),
     },
   });
 }
