@@ -37,6 +37,8 @@ describe('start-up', () => {
     const page = await openApp();
     expect(await page.title()).toBe('Ostinel');
     await expect.poll(() => entry(page, 'Metronome').getAttribute('aria-current')).toBe('page');
+    await page.getByRole('button', { name: 'Start', exact: true }).waitFor();
+    expect(await page.getByRole('status', { name: 'Loading Ostinel' }).count()).toBe(0);
     const disabled: Record<string, boolean> = {};
     for (const name of [
       'Metronome',
