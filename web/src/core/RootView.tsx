@@ -93,7 +93,7 @@ export function RootView({ platform, backButtonPlatform, modalMessages, tasks }:
       if (!ignoreResize.current) takeWindowSize();
     };
     window.addEventListener('resize', onResize);
-    // The same message twice in a row (start pressed again before the samples are in) shows once.
+    // A message already waiting (start pressed again before the samples are in) is not queued twice.
     const stopMessages = modalMessages.subscribe((text) =>
       setMessages((m) =>
         m.queue.includes(text) ? m : { queue: [...m.queue, text], last: m.queue[0] ?? text },
