@@ -13,7 +13,8 @@ export interface MetronomeEngine {
   setInnerBeatsOn(on: boolean): void;
   /** A factor: 1 means unchanged. */
   setTempoModifier(factor: number): void;
-  setCountIn(counts: number): void;
+  /** Null: no count-in length is set. */
+  setCountIn(counts: number | null): void;
   setCountInOn(on: boolean): void;
   setLoopOn(on: boolean): void;
   /** Native engines hand back a completion to wait for before the next start; the web engine returns nothing. */

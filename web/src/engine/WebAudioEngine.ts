@@ -179,8 +179,9 @@ export class WebAudioEngine implements ReportingEngine {
   setTempoModifier(factor: Factor): void {
     this.tempoModifier = factor;
   }
-  setCountIn(counts: number): void {
-    this.countIn = Math.max(1, counts);
+  /** No number (an empty count-in field) means no count-in, rather than an endless one. */
+  setCountIn(counts: number | null): void {
+    this.countIn = counts !== null && Number.isFinite(counts) ? Math.max(1, counts) : null;
   }
   setCountInOn(on: boolean): void {
     this.countInOn = on;

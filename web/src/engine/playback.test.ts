@@ -135,6 +135,23 @@ describe('playing a stretch', () => {
     expect(v.ends).toEqual([12.02]);
   });
 
+  it.each([
+    { name: 'none', counts: null },
+    { name: 'a missing number', counts: undefined },
+    { name: 'not a number', counts: Number.NaN },
+  ])('count-in on with $name as its length plays no count-in', async ({ counts }) => {
+    const v = await rehearsal((e) => {
+      e.setCountIn(3);
+      e.setCountInOn(true);
+      e.setCountIn(counts as number | null);
+    });
+    v.engine.playRehearsalChunk([entry(2, 60)]);
+    v.output.advanceTo(10);
+    expect(v.times('COUNTOFF')).toEqual([]);
+    expect(v.times('QUARTER_SUBDIVISION')).toEqual([0, 1, 2]);
+    expect(v.ends).toEqual([2.02]);
+  });
+
   it('after a one-count entry the next entry begins with its own pattern and levels', async () => {
     const v = await rehearsal();
     const one = entry(1, 60, { beatSettings: { 1: 1, 2: 1, 3: 1, 4: 1 } });

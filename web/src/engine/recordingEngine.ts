@@ -69,7 +69,7 @@ export class RecordingEngine implements ReportingEngine {
   setTempoModifier(factor: number): void {
     this.record('setTempoModifier', factor);
   }
-  setCountIn(counts: number): void {
+  setCountIn(counts: number | null): void {
     this.record('setCountIn', counts);
   }
   setCountInOn(on: boolean): void {
