@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ScheduledBeat } from './MetronomeEngine';
 import { SAMPLES_NOT_LOADED } from './modalMessages';
+import { WebAudioEngine } from './WebAudioEngine';
 import type { BeatSettings, SampleKind, SubdivisionMap, TimeSignature } from './settings';
 import { grid, virtualEngine } from './virtualEngine';
 
@@ -198,6 +199,26 @@ describe('free-running click times', () => {
     v.output.advanceTo(10);
     expect(v.shown).toEqual([SAMPLES_NOT_LOADED, SAMPLES_NOT_LOADED]);
     expect(v.output.players).toEqual([]);
+  });
+
+  it('without Web Audio (as in Node) nothing throws; a start says the sounds are not loaded', async () => {
+    const shown: string[] = [];
+    const engine = new WebAudioEngine(
+      '/samples/',
+      { show: (t) => shown.push(t) },
+      {
+        fetchBytes: () => Promise.reject(new Error('offline')),
+      },
+    );
+    await engine.loader.ready;
+    expect(() => {
+      engine.start();
+      engine.startAlarm();
+      engine.stopAlarm();
+      engine.stop();
+    }).not.toThrow();
+    expect(engine.beatClock.now()).toBe(0);
+    expect(shown).toEqual([SAMPLES_NOT_LOADED]);
   });
 
   it('a kind whose sample failed to load plays silence that keeps time', async () => {

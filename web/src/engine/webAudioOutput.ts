@@ -54,8 +54,21 @@ export class WebAudioOutput implements AudioOutput<AudioBuffer> {
     return this.ctx;
   }
 
+  /**
+   * Whether the platform gives an audio context at all. Without one nothing decodes, so the
+   * engine only tells the user the sounds are not loaded; its clock then stands at 0.
+   */
+  private get available(): boolean {
+    if (this.ctx) return true;
+    try {
+      return this.context !== null;
+    } catch {
+      return false;
+    }
+  }
+
   get currentTime(): Seconds {
-    return this.context.currentTime;
+    return this.available ? this.context.currentTime : 0;
   }
 
   decode(bytes: ArrayBuffer): Promise<AudioBuffer> {
@@ -90,7 +103,7 @@ export class WebAudioOutput implements AudioOutput<AudioBuffer> {
   }
 
   resume(): void {
-    if (this.context.state === 'suspended') {
+    if (this.available && this.context.state === 'suspended') {
       this.context.resume().catch((err: unknown) => console.log('audio resume failed:', err));
     }
   }
