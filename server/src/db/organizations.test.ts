@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Organization } from '../../../protocol/records';
 import { startTestServer, DIALECTS, type TestServer } from '../testing/harness';
 import { insertOrganization, leave, setRole } from './organizations';
 import { insertUser } from './users';
@@ -36,6 +37,41 @@ describe.each(DIALECTS)('organization membership (%s)', (dialect) => {
     await Promise.all([first, second]);
     expect(
       await db.selectFrom('organizations').select('id').where('id', '=', 'race').execute(),
+    ).toEqual([]);
+  });
+
+  it('refuses a join that races the last leave as an unknown code, leaving no membership', async () => {
+    const { db } = server.app.services;
+    const owner = await server.user();
+    const joiner = await server.user();
+    const orgObj = {
+      _id: 'join-race',
+      name: 'Join race',
+      sequences: [],
+      fileStructure: [],
+      memberCodes: [],
+      staffCodes: [],
+    };
+    const created = await owner.client.call('createOrganization', {
+      email: owner.user.email,
+      orgObj,
+    });
+    const code = created.json<Organization>().memberCodes[0];
+    // The last member's leaving is still uncommitted when the join reads the code.
+    const leaving = db.transaction().execute(async (trx) => {
+      await leave(trx, owner.user._id, orgObj._id);
+      await pause(300);
+    });
+    await pause(50);
+    const join = await joiner.client.call('joinOrganization', { userId: joiner.user._id, code });
+    await leaving;
+    expect(join.status).toBe(404);
+    expect(
+      await db
+        .selectFrom('memberships')
+        .select('user_id')
+        .where('org_id', '=', orgObj._id)
+        .execute(),
     ).toEqual([]);
   });
 });

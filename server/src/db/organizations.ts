@@ -95,28 +95,31 @@ export async function roleIn(db: Db, userId: string, orgId: string): Promise<Rol
  * SQLite has a single writer anyway), so that two last members leaving at once, or a join racing the
  * last leave, cannot leave an organization nobody belongs to or a membership of a deleted one.
  */
-export async function lockOrganizations(db: Db, orgIds: string[]): Promise<void> {
-  if (orgIds.length === 0) return;
-  await db
+export async function lockOrganizations(db: Db, orgIds: string[]): Promise<number> {
+  if (orgIds.length === 0) return 0;
+  const result = await db
     .updateTable('organizations')
     .set((eb) => ({ name: eb.ref('name') }))
     .where('id', 'in', [...orgIds].sort())
-    .execute();
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows);
 }
 
+/** Gives the user the role; false when the organization is gone (its last member left meanwhile). */
 export async function setRole(
   db: Db,
   userId: string,
   orgId: string,
   role: Role,
   now: number,
-): Promise<void> {
-  await lockOrganizations(db, [orgId]);
+): Promise<boolean> {
+  if ((await lockOrganizations(db, [orgId])) === 0) return false;
   await db
     .insertInto('memberships')
     .values({ user_id: userId, org_id: orgId, role, joined_at: now })
     .onConflict((oc) => oc.columns(['user_id', 'org_id']).doUpdateSet({ role }))
     .execute();
+  return true;
 }
 
 /** Takes the user out of the organization, and deletes the organization when nobody is left in it. */

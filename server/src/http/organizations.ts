@@ -28,7 +28,8 @@ export async function organizationRoutes(app: FastifyInstance, services: Service
       const held = await roleIn(db, user.id, code.org_id);
       // A member code never takes staff rights away.
       const role = held === 'staff' ? 'staff' : code.role;
-      await setRole(db, user.id, code.org_id, role, now);
+      if (!(await setRole(db, user.id, code.org_id, role, now)))
+        throw new HttpError(404, 'No organization has this code.');
       const record = await organizationRecord(db, code.org_id, role);
       if (!record) throw new HttpError(404, 'No organization has this code.');
       return record;
