@@ -131,6 +131,8 @@ function insertInto(
   }
 
   const firstId = list[0]._id;
+  // Only a new first entry takes the start over from the old first one; a start further down
+  // stays where the user put it rather than jumping to the top of the list.
   if (!draft.startSet || wasEmpty || (becameFirst && draft.startSet === oldFirstId)) {
     draft.startSet = firstId;
   }
