@@ -203,6 +203,29 @@ describe('Metronome screen', () => {
     await page.context().close();
   });
 
+  it.each([360, 375])(
+    'on a %s px phone a running tap series keeps the screen within the window',
+    async (width) => {
+      const page = await openMetronome({}, { width, height: 760 });
+      await page.getByRole('button', { name: 'Tap for Tempo' }).click();
+      await page.getByText('Tap for Tempo', { exact: true }).waitFor();
+      const fits = await page.evaluate(() => {
+        const main = document.querySelector('main')!;
+        const inside = (el: Element | null) => {
+          const r = el!.getBoundingClientRect();
+          return r.left >= 0 && r.right <= window.innerWidth;
+        };
+        return {
+          scrollsSideways: main.scrollWidth > main.clientWidth,
+          field: inside(document.querySelector('input[inputmode="numeric"]')),
+          tap: inside(document.querySelector('[aria-label="Tap for Tempo"]')),
+        };
+      });
+      expect(fits).toEqual({ scrollsSideways: false, field: true, tap: true });
+      await page.context().close();
+    },
+  );
+
   it('a drag of the dial by 81° raises the tempo by a half; the field shows a whole number', async () => {
     const page = await openMetronome();
     // Still typing: taking hold of the dial applies the typed tempo first.

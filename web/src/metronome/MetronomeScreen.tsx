@@ -177,7 +177,8 @@ export function MetronomeScreen(props: DashboardProps) {
           width: '100%',
           maxWidth: 1000,
           display: 'grid',
-          gridTemplateColumns: { xs: '1fr', md: '1fr 1fr' },
+          // minmax(0, …): a column never grows past the window to fit a wide child.
+          gridTemplateColumns: { xs: 'minmax(0, 1fr)', md: 'repeat(2, minmax(0, 1fr))' },
           gap: { xs: 2.5, md: 4 },
           alignItems: 'center',
         }}
@@ -193,7 +194,14 @@ export function MetronomeScreen(props: DashboardProps) {
             borderRadius: 4,
           }}
         >
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
+          <Box
+            sx={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: { xs: 1.5, sm: 2 },
+              maxWidth: '100%',
+            }}
+          >
             <TempoField
               value={tempo}
               onText={(text) => setTempoText(parseTempoText(text))}

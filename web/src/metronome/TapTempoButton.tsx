@@ -52,8 +52,12 @@ export function TapTempoButton({ onTempo }: TapTempoButtonProps) {
         borderRadius: 999,
         minWidth: 56,
         height: 56,
-        px: active ? 2.5 : 0,
-        whiteSpace: 'nowrap',
+        px: active ? { xs: 1.5, sm: 2.5 } : 0,
+        flexShrink: 1,
+        // On a phone the widened button breaks its text over two lines rather than push the
+        // tempo field out of the window.
+        whiteSpace: { xs: 'normal', sm: 'nowrap' },
+        lineHeight: 1.15,
         transition: 'padding 150ms',
         touchAction: 'manipulation',
       }}

@@ -32,6 +32,9 @@ export function TempoField({ value, onText, onFocus, onBlur }: TempoFieldProps) 
       }}
       sx={{
         width: { xs: 168, sm: 200 },
+        // Gives way to the widened tap button on a phone, never below three large digits.
+        flexShrink: 1,
+        minWidth: 140,
         '& .MuiInputBase-input': {
           fontSize: { xs: 52, sm: 64 },
           fontWeight: 700,
