@@ -27,12 +27,15 @@ export async function sessionRoutes(app: FastifyInstance, services: Services): P
         decoy ??= decoyHash(services.config.scryptCost);
         const matches = await verifyPassword(password, user ? user.password_hash : await decoy);
         if (!user || !matches) throw new HttpError(403, 'Wrong e-mail address or password.');
-        return user.id;
+        return { userId: user.id, checkedHash: user.password_hash };
       },
     },
-    async ({ prepared: userId, db, now, reply, afterCommit }) => {
+    async ({ prepared: { userId, checkedHash }, db, now, reply, afterCommit }) => {
       const user = await findUserById(db, userId);
-      if (!user) throw new HttpError(403, 'Wrong e-mail address or password.');
+      // A reset that went through while the password was being checked ends every session, so the old
+      // password must not open a new one.
+      if (!user || user.password_hash !== checkedHash)
+        throw new HttpError(403, 'Wrong e-mail address or password.');
       const sid = newToken();
       await pruneUserSessions(db, user.id, now);
       await insertSession(db, hashToken(sid), user.id, now, now + SESSION_MS);
