@@ -36,8 +36,13 @@ function show() {
   return { engine, store, backStack, view };
 }
 
-const key = (keyCode: number, key: string, target: EventTarget = window) => {
-  const event = new KeyboardEvent('keydown', { keyCode, key, bubbles: true, cancelable: true });
+const key = (
+  keyCode: number,
+  key: string,
+  target: EventTarget = window,
+  type: 'keydown' | 'keyup' = 'keydown',
+) => {
+  const event = new KeyboardEvent(type, { keyCode, key, bubbles: true, cancelable: true });
   act(() => {
     target.dispatchEvent(event);
   });
@@ -80,7 +85,7 @@ describe('MetronomeScreen', () => {
     expect(engine.names()).toEqual(['startAlarm', 'stopAlarm', 'startAlarm', 'stopAlarm']);
   });
 
-  it('space while typing applies the typed tempo and starts; minus is swallowed even during feedback', () => {
+  it('space while typing applies the typed tempo and starts; during feedback only minus is swallowed', () => {
     const { engine, store } = show();
     const field = screen.getByRole('textbox', { name: 'BPM' });
     fireEvent.focus(field);
@@ -91,12 +96,15 @@ describe('MetronomeScreen', () => {
     expect(engine.names()).toEqual(['setTempo', 'stop', 'start']);
     expect(engine.last('setTempo')).toEqual([250]);
     expect(store.getState().metOn).toBe(true);
+    expect(key(32, ' ', field, 'keyup').defaultPrevented).toBe(true);
 
     act(() => {
       store.dispatch(setFeedbackDialogOpen(true));
     });
     expect(key(189, '-').defaultPrevented).toBe(true);
     expect(key(32, ' ').defaultPrevented).toBe(false);
+    // The release belongs to the dialog too: a space on its focused button presses it.
+    expect(key(32, ' ', document.body, 'keyup').defaultPrevented).toBe(false);
     expect(store.getState().metOn).toBe(true);
   });
 

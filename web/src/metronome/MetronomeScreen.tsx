@@ -105,7 +105,11 @@ export function MetronomeScreen(props: DashboardProps) {
       const base = typeof current === 'number' ? current : heldRef.current;
       changeTempo(Math.trunc(base) + step);
     };
-    const onKeyUp = (e: KeyboardEvent) => swallow(e);
+    // While the feedback dialog is open its keys are its own: a button there is pressed with
+    // space on the release.
+    const onKeyUp = (e: KeyboardEvent) => {
+      if (!feedbackRef.current) swallow(e);
+    };
     window.addEventListener('keydown', onKeyDown);
     window.addEventListener('keyup', onKeyUp);
     return () => {
