@@ -13,18 +13,22 @@ export async function insertReset(
     .execute();
 }
 
-/** The user a token resets, when the token is known, unused and not expired. */
-export async function findUsableReset(
+/**
+ * Spends the token when it is known, unused and not expired, and answers the user it resets. One
+ * statement, so two uses of one link at once cannot both go through.
+ */
+export async function claimReset(
   db: Db,
   tokenHash: string,
   now: number,
 ): Promise<string | undefined> {
   const row = await db
-    .selectFrom('password_resets')
-    .select('user_id')
+    .updateTable('password_resets')
+    .set({ used_at: now })
     .where('token_hash', '=', tokenHash)
     .where('used_at', 'is', null)
     .where('expires_at', '>', now)
+    .returning('user_id')
     .executeTakeFirst();
   return row?.user_id;
 }

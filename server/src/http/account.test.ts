@@ -7,6 +7,7 @@ import {
   TEST_PASSWORD,
   type TestServer,
 } from '../testing/harness';
+import { hashToken } from '../auth/tokens';
 import { RESET_LINK_MS } from './account';
 
 const NEW_PASSWORD = 'a brand new secret';
@@ -128,6 +129,31 @@ describe.each(DIALECTS)('accounts (%s)', (dialect) => {
       expect(again.status).toBe(410);
       expect(
         (await server.client().call('login', { email: user.email, password: NEW_PASSWORD })).status,
+      ).toBe(200);
+    });
+
+    it('lets only one of two uses of a link at once go through', async () => {
+      const { user } = await server.user();
+      await server.client().call('requestPasswordReset', { email: user.email });
+      const token = (await resetLink(server, user.email)).split('/').pop()!;
+      // Another use of the link has spent it but is not yet committed when the second arrives.
+      const first = server.app.services.db.transaction().execute(async (trx) => {
+        await trx
+          .updateTable('password_resets')
+          .set({ used_at: server.clock.now })
+          .where('token_hash', '=', hashToken(token))
+          .execute();
+        await new Promise((r) => setTimeout(r, 300));
+      });
+      await new Promise((r) => setTimeout(r, 50));
+      const second = await server
+        .client()
+        .call('resetPassword', { password: NEW_PASSWORD }, { token });
+      await first;
+      expect(second.status).toBe(410);
+      expect(
+        (await server.client().call('login', { email: user.email, password: TEST_PASSWORD }))
+          .status,
       ).toBe(200);
     });
 

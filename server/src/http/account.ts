@@ -5,7 +5,7 @@ import { hashPassword, MIN_PASSWORD_LENGTH } from '../auth/passwords';
 import { SESSION_COOKIE } from '../auth/session';
 import { hashToken, newToken } from '../auth/tokens';
 import { deleteIfEmpty, leave, lockOrganizations, orgIdsOf, roleIn } from '../db/organizations';
-import { findUsableReset, insertReset, useUserResets } from '../db/resets';
+import { claimReset, insertReset, useUserResets } from '../db/resets';
 import { deleteUserSessions } from '../db/sessions';
 import { deleteUser, findUserByEmail, insertUser, setPasswordHash } from '../db/users';
 import type { Services } from '../services';
@@ -115,7 +115,7 @@ export async function accountRoutes(app: FastifyInstance, services: Services): P
       },
     },
     async ({ params, prepared: passwordHash, db, now }) => {
-      const userId = await findUsableReset(db, hashToken(params.token ?? ''), now);
+      const userId = await claimReset(db, hashToken(params.token ?? ''), now);
       if (!userId)
         throw new HttpError(410, 'This reset link has expired or has already been used.');
       await setPasswordHash(db, userId, passwordHash);
