@@ -13,7 +13,7 @@ import { resumeSession, SESSION_COOKIE, sessionCookieOptions } from '../auth/ses
 import type { Db } from '../db/database';
 import type { UserRow } from '../db/users';
 import type { Services } from '../services';
-import { HttpError, type ValidationWording } from './errors';
+import { HttpError, TOO_MANY_REQUESTS, type ValidationWording } from './errors';
 
 /** public: anyone; identified: anyone, the session's user when there is one; session: signed in only. */
 export type Access = 'public' | 'identified' | 'session';
@@ -50,6 +50,13 @@ export interface EndpointOptions<N extends EndpointName, A extends Access, P> {
   validationWording?: ValidationWording;
 }
 
+/**
+ * Requests counted per account are also bounded per address, at this many times the per-account limit:
+ * roomy enough for a band signing in together, while changing the e-mail address each time buys no
+ * more password checks or mails.
+ */
+export const ADDRESS_CEILING_FACTOR = 10;
+
 /** The client address with the e-mail address a validated body names (as stored: trimmed, lower case). */
 function accountKey(request: FastifyRequest): string {
   const email = (request.body as { body?: { email?: unknown } } | undefined)?.body?.email;
@@ -71,9 +78,24 @@ export function endpoint<N extends EndpointName, A extends Access, P = undefined
   const def = ENDPOINTS[name];
   const schema = wireSchema(name);
   const { rateLimit } = services.config;
+  const addressCeiling =
+    options.rateLimited === 'perAccount'
+      ? app.createRateLimit({
+          max: rateLimit.max * ADDRESS_CEILING_FACTOR,
+          timeWindow: rateLimit.windowMs,
+        })
+      : undefined;
   app.route({
     method: def.method,
     url: def.path,
+    ...(addressCeiling
+      ? {
+          onRequest: async (request: FastifyRequest) => {
+            const limit = await addressCeiling(request);
+            if (!limit.isAllowed && limit.isExceeded) throw new HttpError(429, TOO_MANY_REQUESTS);
+          },
+        }
+      : {}),
     ...(schema ? { schema: { body: schema } } : {}),
     ...(options.bodyLimit ? { bodyLimit: options.bodyLimit } : {}),
     config: {

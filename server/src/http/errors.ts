@@ -20,6 +20,8 @@ declare module 'fastify' {
   }
 }
 
+export const TOO_MANY_REQUESTS = 'Too many requests. Please wait a minute and try again.';
+
 const FIXED: Record<string, [number, string]> = {
   // The parser's own message quotes the body, which may hold a password.
   FST_ERR_CTP_INVALID_JSON_BODY: [400, 'The request body is not valid JSON.'],
@@ -37,8 +39,7 @@ function describe(error: FastifyError, request: FastifyRequest): [number, string
   }
   const fixed = error.code ? FIXED[error.code] : undefined;
   if (fixed) return fixed;
-  if (error.statusCode === 429)
-    return [429, 'Too many requests. Please wait a minute and try again.'];
+  if (error.statusCode === 429) return [429, TOO_MANY_REQUESTS];
   if (error instanceof SyntaxError) return [400, 'The request body is not valid JSON.'];
   const status = error.statusCode ?? 500;
   if (status >= 400 && status < 500)

@@ -61,3 +61,32 @@ describe('rate limits', () => {
     },
   );
 });
+
+describe('the address ceiling of the per-account limits', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer('sqlite', { rateLimit: { max: 3, windowMs: 60_000 } });
+  });
+  afterAll(() => server.close());
+
+  // Changing the e-mail address each time must not buy unlimited password checks or mails.
+  it.each(['login', 'requestPasswordReset'] as const)(
+    'answers %s with 429 once one address has tried ten times the limit across accounts',
+    async (name) => {
+      const send = (i: number) => {
+        const email = `spray-${name}-${i}@example.com`;
+        return name === 'login'
+          ? server.client().call('login', { email, password: 'guess' })
+          : server.client().call('requestPasswordReset', { email });
+      };
+      const statuses = [];
+      for (let i = 0; i < 30; i++) statuses.push((await send(i)).status);
+      expect(statuses.filter((s) => s === 429)).toEqual([]);
+      const limited = await send(30);
+      expect([limited.status, limited.text]).toEqual([
+        429,
+        'Too many requests. Please wait a minute and try again.',
+      ]);
+    },
+  );
+});
