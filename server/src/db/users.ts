@@ -32,6 +32,25 @@ export async function setPasswordHash(db: Db, userId: string, passwordHash: stri
     .execute();
 }
 
+/**
+ * Holds the account's row until the transaction ends, provided its password is still the one checked
+ * (a no-op update: it locks the row in PostgreSQL; SQLite has a single writer anyway). A reset then
+ * either came first, and this answers false, or waits, and ends the session opened under the hold.
+ */
+export async function holdIfPasswordUnchanged(
+  db: Db,
+  userId: string,
+  passwordHash: string,
+): Promise<boolean> {
+  const result = await db
+    .updateTable('users')
+    .set((eb) => ({ password_hash: eb.ref('password_hash') }))
+    .where('id', '=', userId)
+    .where('password_hash', '=', passwordHash)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) > 0;
+}
+
 /** Removes the account; its sessions, resets and memberships go with it (foreign keys cascade). */
 export async function deleteUser(db: Db, userId: string): Promise<void> {
   await db.deleteFrom('users').where('id', '=', userId).execute();

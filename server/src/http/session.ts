@@ -4,7 +4,7 @@ import { decoyHash, verifyPassword } from '../auth/passwords';
 import { resumeSession, SESSION_COOKIE, SESSION_MS, sessionCookieOptions } from '../auth/session';
 import { hashToken, newToken } from '../auth/tokens';
 import { deleteSession, insertSession, pruneUserSessions } from '../db/sessions';
-import { findUserByEmail, findUserById } from '../db/users';
+import { findUserByEmail, findUserById, holdIfPasswordUnchanged } from '../db/users';
 import type { Services } from '../services';
 import { endpoint } from './endpoint';
 import { HttpError } from './errors';
@@ -31,11 +31,12 @@ export async function sessionRoutes(app: FastifyInstance, services: Services): P
       },
     },
     async ({ prepared: { userId, checkedHash }, db, now, reply, afterCommit }) => {
-      const user = await findUserById(db, userId);
       // A reset that went through while the password was being checked ends every session, so the old
       // password must not open a new one.
-      if (!user || user.password_hash !== checkedHash)
-        throw new HttpError(403, 'Wrong e-mail address or password.');
+      const user = (await holdIfPasswordUnchanged(db, userId, checkedHash))
+        ? await findUserById(db, userId)
+        : undefined;
+      if (!user) throw new HttpError(403, 'Wrong e-mail address or password.');
       const sid = newToken();
       await pruneUserSessions(db, user.id, now);
       await insertSession(db, hashToken(sid), user.id, now, now + SESSION_MS);

@@ -1,6 +1,8 @@
 // A sign-in whose password check is still running when the password is reset must not leave a session
 // behind: the reset ends every session, including one made with the old password a moment later.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { deleteUserSessions } from '../db/sessions';
+import { setPasswordHash } from '../db/users';
 import { DIALECTS, resetLink, startTestServer, type TestServer } from '../testing/harness';
 
 const gate = vi.hoisted(() => ({
@@ -55,5 +57,27 @@ describe.each(DIALECTS)('signing in while the password is reset (%s)', (dialect)
       .where('user_id', '=', user._id)
       .execute();
     expect(sessions).toEqual([]);
+  });
+
+  it('refuses it too when the reset commits while the sign-in is opening its session', async () => {
+    const { user, password } = await server.user();
+    const { db } = server.app.services;
+    // A reset that has replaced the password and ended the sessions but has not committed yet.
+    const reset = db.transaction().execute(async (trx) => {
+      await setPasswordHash(trx, user._id, 'scrypt$1024$8$1$c2FsdA==$a2V5');
+      await deleteUserSessions(trx, user._id);
+      await new Promise((r) => setTimeout(r, 300));
+    });
+    await new Promise((r) => setTimeout(r, 50));
+    const answer = await server.client().call('login', { email: user.email, password });
+    await reset;
+    expect(answer.status).toBe(403);
+    expect(
+      await db
+        .selectFrom('sessions')
+        .select('token_hash')
+        .where('user_id', '=', user._id)
+        .execute(),
+    ).toEqual([]);
   });
 });
