@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../testing/harness';
+import { ADDRESS_CEILING_FACTOR } from './endpoint';
 
 describe('rate limits', () => {
   let server: TestServer;
@@ -71,7 +72,7 @@ describe('the address ceiling of the per-account limits', () => {
 
   // Changing the e-mail address each time must not buy unlimited password checks or mails.
   it.each(['login', 'requestPasswordReset'] as const)(
-    'answers %s with 429 once one address has tried ten times the limit across accounts',
+    'answers %s with 429 once one address has reached its ceiling across accounts',
     async (name) => {
       const send = (i: number) => {
         const email = `spray-${name}-${i}@example.com`;
@@ -80,9 +81,10 @@ describe('the address ceiling of the per-account limits', () => {
           : server.client().call('requestPasswordReset', { email });
       };
       const statuses = [];
-      for (let i = 0; i < 30; i++) statuses.push((await send(i)).status);
+      const ceiling = 3 * ADDRESS_CEILING_FACTOR;
+      for (let i = 0; i < ceiling; i++) statuses.push((await send(i)).status);
       expect(statuses.filter((s) => s === 429)).toEqual([]);
-      const limited = await send(30);
+      const limited = await send(ceiling);
       expect([limited.status, limited.text]).toEqual([
         429,
         'Too many requests. Please wait a minute and try again.',
