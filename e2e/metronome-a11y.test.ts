@@ -1,32 +1,20 @@
 // Accessibility of the Metronome screen, the mixer and the time-signature editor in every theme,
 // and the screen's fit on a phone.
 import AxeBuilder from '@axe-core/playwright';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startApp, type RunningApp } from './support/app';
-import { launchBrowser } from './support/browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { appAndBrowserPerFile } from './support/appInBrowser';
 
-let app: RunningApp;
-let browser: Browser;
-
-beforeAll(async () => {
-  app = await startApp();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.stop();
-});
+const env = appAndBrowserPerFile();
 
 async function openInTheme(theme: string, viewport = { width: 1280, height: 800 }): Promise<Page> {
-  const context = await browser.newContext({ viewport });
+  const context = await env.browser.newContext({ viewport });
   await context.addInitScript(
     (name) => localStorage.setItem('CapacitorStorage.theme', JSON.stringify(name)),
     theme,
   );
   const page = await context.newPage();
-  await page.goto(app.url);
+  await page.goto(env.app.url);
   await page.getByRole('button', { name: 'Start' }).waitFor();
   return page;
 }

@@ -1,22 +1,10 @@
 // The Metronome screen in Chromium against the built app: start and stop, keys, the tempo field,
 // tap tempo, the dial, and mixer and editor changes as they reach the audio output.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startApp, type RunningApp } from './support/app';
-import { launchBrowser } from './support/browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { appAndBrowserPerFile } from './support/appInBrowser';
 
-let app: RunningApp;
-let browser: Browser;
-
-beforeAll(async () => {
-  app = await startApp();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.stop();
-});
+const env = appAndBrowserPerFile();
 
 /** One player start as the audio output saw it. */
 interface Start {
@@ -88,7 +76,7 @@ async function openMetronome(
   stored: Record<string, unknown> = {},
   viewport = { width: 1280, height: 800 },
 ): Promise<Page> {
-  const context = await browser.newContext({ viewport });
+  const context = await env.browser.newContext({ viewport });
   await context.addInitScript(recordStarts);
   await context.addInitScript((entries) => {
     for (const [key, value] of Object.entries(entries)) {
@@ -96,7 +84,7 @@ async function openMetronome(
     }
   }, stored);
   const page = await context.newPage();
-  await page.goto(app.url);
+  await page.goto(env.app.url);
   await page.getByRole('button', { name: 'Start' }).waitFor();
   return page;
 }

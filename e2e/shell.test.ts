@@ -1,26 +1,14 @@
 // The app shell in Chromium against the built app: start-up, drawer rules, themes, back button.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startApp, type RunningApp } from './support/app';
-import { launchBrowser } from './support/browser';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { appAndBrowserPerFile } from './support/appInBrowser';
 import { FAKE_ANDROID_BRIDGE } from './support/fakeAndroid';
 
-let app: RunningApp;
-let browser: Browser;
-
-beforeAll(async () => {
-  app = await startApp();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.stop();
-});
+const env = appAndBrowserPerFile();
 
 async function openApp(context?: BrowserContext): Promise<Page> {
-  const page = await (context ?? (await browser.newContext())).newPage();
-  await page.goto(app.url);
+  const page = await (context ?? (await env.browser.newContext())).newPage();
+  await page.goto(env.app.url);
   await page.getByRole('navigation', { name: 'Screens' }).waitFor();
   return page;
 }
@@ -101,7 +89,7 @@ describe('start-up', () => {
 
 describe('themes', () => {
   it('changes the look at once and keeps it across a reload', async () => {
-    const context = await browser.newContext();
+    const context = await env.browser.newContext();
     const page = await openApp(context);
     const light = await bodyBackground(page);
 
@@ -140,7 +128,7 @@ describe('themes', () => {
   });
 
   it('draws an unknown stored theme with the Default look', async () => {
-    const context = await browser.newContext();
+    const context = await env.browser.newContext();
     await context.addInitScript(() =>
       localStorage.setItem('CapacitorStorage.theme', JSON.stringify('Neon')),
     );
@@ -172,7 +160,7 @@ describe('back button', () => {
   });
 
   it('in the Android app closes the newest panel, returns to the last screen, then minimizes', async () => {
-    const context = await browser.newContext();
+    const context = await env.browser.newContext();
     await context.addInitScript({ content: FAKE_ANDROID_BRIDGE });
     const page = await openApp(context);
     const back = () =>
