@@ -85,7 +85,7 @@ function synthAlarm(): Float32Array {
 
 export const CLICKS: Click[] = [
   {
-    // Bright and loud: high inharmonic partials over a burst of noise.
+    // Bright and loud: high inharmonic partials.
     file: 'Accent-loudest.mp3',
     length: 0.032,
     peak: 0.97,

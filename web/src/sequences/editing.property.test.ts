@@ -265,16 +265,26 @@ function initial({ sets, measures, listName, selected }: Session): AppState {
   };
 }
 
+/** Plays a session on frozen records, handing each check the record before, the action and the record after. */
+function walk(
+  session: Session & { steps: Step[] },
+  check: (state: AppState, act: Action, next: AppState, step: Step) => void,
+): void {
+  let state = freezeState(initial(session));
+  for (const step of session.steps) {
+    const act = actionFor(state, step);
+    if (!act) continue;
+    const next = sequencesReducer(state, act);
+    check(state, act, next, step);
+    state = freezeState(next);
+  }
+}
+
 describe('random editing sessions', () => {
   it('keep numbering whole, subsets under their sets, ids unique and earlier states untouched', () => {
     fc.assert(
       fc.property(sessionArb, (session) => {
-        let state = freezeState(initial(session));
-        for (const step of session.steps) {
-          const act = actionFor(state, step);
-          if (!act) continue;
-          const before = state;
-          const next = sequencesReducer(before, act);
+        walk(session, (before, act, next, step) => {
           const list = currentList(next);
           expect(numberingProblems(list), `${step.kind} → ${list.map(entryLabel)}`).toEqual([]);
           expect(new Set(list.map((e) => e._id)).size).toBe(list.length);
@@ -285,8 +295,7 @@ describe('random editing sessions', () => {
           now.forEach((seq, i) => {
             if (seq._id !== SEQ_ID) expect(seq).toBe(was[i]);
           });
-          state = freezeState(next);
-        }
+        });
       }),
       { numRuns: 300 },
     );
@@ -295,12 +304,8 @@ describe('random editing sessions', () => {
   it('insertions keep every old entry, in order, and add as many as they say', () => {
     fc.assert(
       fc.property(sessionArb, (session) => {
-        let state = freezeState(initial(session));
-        for (const step of session.steps) {
-          const act = actionFor(state, step);
-          if (!act) continue;
+        walk(session, (state, act, next) => {
           const old = currentList(state);
-          const next = sequencesReducer(state, act);
           const added = {
             ADD_SET_BEFORE: 1,
             ADD_SET_AFTER: 1,
@@ -322,8 +327,7 @@ describe('random editing sessions', () => {
               expect(hasDynamicTempoChange(e)).toBe(false);
             }
           }
-          state = freezeState(next);
-        }
+        });
       }),
       { numRuns: 200 },
     );
@@ -332,12 +336,8 @@ describe('random editing sessions', () => {
   it('deletions remove exactly the entries and subsets they name', () => {
     fc.assert(
       fc.property(sessionArb, (session) => {
-        let state = freezeState(initial(session));
-        for (const step of session.steps) {
-          const act = actionFor(state, step);
-          if (!act) continue;
+        walk(session, (state, act, next) => {
           const old = currentList(state);
-          const next = sequencesReducer(state, act);
           if (act.subtype === 'DELETE' || act.subtype === 'DELETE_MANY') {
             const heads =
               act.subtype === 'DELETE'
@@ -357,8 +357,7 @@ describe('random editing sessions', () => {
               old.filter((e) => !gone.has(e._id)).map((e) => e._id),
             );
           }
-          state = freezeState(next);
-        }
+        });
       }),
       { numRuns: 200 },
     );
