@@ -36,7 +36,7 @@ describe('themeFor', () => {
       p.subdivisionMarkers,
     ]);
     expect(table[0]).toEqual([
-      'lightgrey',
+      '#d3d3d3',
       '#454f80',
       '#ccd',
       {
@@ -48,7 +48,7 @@ describe('themeFor', () => {
       },
     ]);
     expect(table[1]).toEqual([
-      'lightgrey',
+      '#d3d3d3',
       '#445b6f',
       '#cbecec',
       {
@@ -74,5 +74,14 @@ describe('themeFor', () => {
     expect(new Set(palettes.map((p) => p.subdivisionMarkers.fivelet))).toEqual(
       new Set(['#733b67']),
     );
+  });
+
+  it('gives every beat colour a readable text colour (a named colour made MUI throw mid-play)', () => {
+    for (const name of THEME_NAMES) {
+      const p = themeFor(name).palette;
+      for (const colour of [p.silentNote, p.primary.main, p.secondary.main]) {
+        expect(() => p.getContrastText(colour), `${name} ${colour}`).not.toThrow();
+      }
+    }
   });
 });

@@ -9,7 +9,7 @@ export const DEFAULT_THEME: ThemeName = 'Default';
 // "Default" leaves mode, primary and secondary to the toolkit.
 const PALETTES: Record<ThemeName, PaletteOptions> = {
   Default: {
-    silentNote: 'lightgrey',
+    silentNote: '#d3d3d3', // lightgrey, spelled in hex: MUI's colour helpers throw on named colours
     setGridNumberCircle: '#454f80',
     setGridItemHighlight: '#ccd',
     subdivisionMarkers: {
@@ -24,7 +24,7 @@ const PALETTES: Record<ThemeName, PaletteOptions> = {
     mode: 'light',
     primary: { main: '#455a64' },
     secondary: { main: '#ff8a65' },
-    silentNote: 'lightgrey',
+    silentNote: '#d3d3d3', // lightgrey, spelled in hex: MUI's colour helpers throw on named colours
     setGridNumberCircle: '#445b6f',
     setGridItemHighlight: '#cbecec',
     subdivisionMarkers: {
