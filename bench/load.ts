@@ -1,9 +1,11 @@
 // First-load cost of the production build: the gzipped JavaScript and CSS that index.html pulls in
 // before anything is lazily loaded, and the median time from navigation to a usable Metronome
-// screen (its start button visible and enabled) in Chromium on localhost.
+// screen (its start button visible and enabled) in Chromium on localhost, unthrottled and over an
+// emulated phone link (1.6 Mbit/s down, 150 ms latency, 4x CPU slowdown), first and repeat visit.
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import type { Page } from 'playwright-core';
 import { startApp } from '../e2e/support/app';
 import { launchBrowser } from '../e2e/support/browser';
 
@@ -38,33 +40,76 @@ function initialFiles(): string[] {
 
 const gzipKb = (file: string) => gzipSync(readFileSync(file)).length / 1024;
 
-async function medianLoadMs(): Promise<number> {
+const THROTTLED_LOADS = 5;
+
+/** A slow phone network and a slow phone: applied through the DevTools protocol before navigation. */
+async function throttle(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 150,
+    downloadThroughput: 1_600_000 / 8,
+    uploadThroughput: 750_000 / 8,
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+}
+
+/** Milliseconds from navigation start to a usable Metronome screen. */
+async function timeToUsable(page: Page, url: string): Promise<number> {
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.waitForFunction(
+    () => {
+      const start = document.querySelector<HTMLButtonElement>('button[aria-label="Start"]');
+      return start !== null && !start.disabled && start.getBoundingClientRect().width > 0;
+    },
+    undefined,
+    { polling: 'raf', timeout: 60000 },
+  );
+  // Navigation start is the origin of the page's clock.
+  return page.evaluate(() => performance.now());
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+interface LoadTimes {
+  local: number;
+  throttledFirst: number;
+  throttledRepeat: number;
+}
+
+async function loadTimes(): Promise<LoadTimes> {
   const app = await startApp(DIST);
   const browser = await launchBrowser();
-  const times: number[] = [];
+  const local: number[] = [];
+  const first: number[] = [];
+  const repeat: number[] = [];
   try {
     for (let i = 0; i < LOADS; i++) {
       const context = await browser.newContext();
+      local.push(await timeToUsable(await context.newPage(), app.url));
+      await context.close();
+    }
+    for (let i = 0; i < THROTTLED_LOADS; i++) {
+      // A fresh context has an empty cache: the first visit; a second page in it is the repeat visit.
+      const context = await browser.newContext();
       const page = await context.newPage();
-      await page.goto(app.url, { waitUntil: 'commit' });
-      await page.waitForFunction(
-        () => {
-          const start = document.querySelector<HTMLButtonElement>('button[aria-label="Start"]');
-          return start !== null && !start.disabled && start.getBoundingClientRect().width > 0;
-        },
-        undefined,
-        { polling: 'raf', timeout: 30000 },
-      );
-      // Navigation start is the origin of the page's clock.
-      times.push(await page.evaluate(() => performance.now()));
+      await throttle(page);
+      first.push(await timeToUsable(page, app.url));
+      const again = await context.newPage();
+      await throttle(again);
+      repeat.push(await timeToUsable(again, app.url));
       await context.close();
     }
   } finally {
     await browser.close();
     await app.stop();
   }
-  times.sort((a, b) => a - b);
-  return (times[LOADS / 2 - 1] + times[LOADS / 2]) / 2;
+  return { local: median(local), throttledFirst: median(first), throttledRepeat: median(repeat) };
 }
 
 if (!existsSync(join(DIST, 'index.html'))) {
@@ -81,8 +126,12 @@ if (!existsSync(join(DIST, 'index.html'))) {
   );
   console.log(`initial CSS: ${css.length} files, ${cssKb.toFixed(1)} KB gzipped`);
   try {
+    const times = await loadTimes();
     console.log(
-      `navigation to usable Metronome screen: median ${(await medianLoadMs()).toFixed(0)} ms over ${LOADS} loads`,
+      `navigation to usable Metronome screen: median ${times.local.toFixed(0)} ms over ${LOADS} loads`,
+    );
+    console.log(
+      `over 1.6 Mbit/s, 150 ms latency, 4x CPU slowdown (median of ${THROTTLED_LOADS}): first visit ${times.throttledFirst.toFixed(0)} ms, repeat visit ${times.throttledRepeat.toFixed(0)} ms`,
     );
   } catch (err) {
     console.log('load timing skipped:', String(err).split('\n')[0]);
