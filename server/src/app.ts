@@ -11,6 +11,7 @@ import { feedbackRoutes } from './http/feedback';
 import { bodyProblem } from './http/bodyCheck';
 import { BODY_LIMIT } from './http/limits';
 import { organizationRoutes } from './http/organizations';
+import { securityHeaders } from './http/security';
 import { sequenceRoutes } from './http/sequences';
 import { sessionRoutes } from './http/session';
 import { staticRoutes } from './http/static';
@@ -41,6 +42,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     mailer: options.mailer ?? createMailer(config),
     now: options.now ?? Date.now,
   };
+  const headers = securityHeaders(config);
   const app = Fastify({
     logger: loggerOptions(config.logLevel, options.logStream),
     bodyLimit: BODY_LIMIT,
@@ -55,10 +57,12 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     },
     onProtoPoisoning: 'error',
     onConstructorPoisoning: 'error',
+    frameworkErrors: headers.frameworkErrors,
   });
   app.decorate('services', services);
   app.addHook('onClose', async () => db.destroy());
 
+  headers.install(app);
   installErrorHandling(app);
   app.addHook('preValidation', async (request) => {
     const problem = request.body === undefined ? undefined : bodyProblem(request.body);

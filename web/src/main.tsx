@@ -8,6 +8,16 @@ import { restoreMetronomeSettings, restoreTheme } from './core/saves';
 import { backButtonPlatformFor, startUp } from './core/startup';
 import { createModalMessageChannel } from './shell/modalMessageChannel';
 
+/**
+ * Takes away index.html's splash once the stored theme is in force (or known to be absent): drawn before
+ * that, the first screens would use the default light theme, a white flash for a dark theme's users.
+ */
+function hideSplashOnceThemed(restored: Promise<unknown>): Promise<unknown> {
+  const hide = () => requestAnimationFrame(() => document.getElementById('splash')?.remove());
+  void restored.then(hide, hide);
+  return restored;
+}
+
 const platform = currentPlatform();
 const messages = createModalMessageChannel();
 
@@ -17,7 +27,7 @@ startUp({
   draw(store) {
     const tasks: FirstShowTasks = {
       resumeSession: () => resumeSession(store),
-      restoreTheme: () => restoreTheme(store),
+      restoreTheme: () => hideSplashOnceThemed(restoreTheme(store)),
       restoreMetronomeSettings: () => restoreMetronomeSettings(store),
     };
     createRoot(document.getElementById('root')!).render(

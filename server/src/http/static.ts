@@ -1,6 +1,6 @@
 // The built client, the samples, the reset page's address and the version the update check reads.
 import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ENDPOINTS } from '../../../protocol/endpoints';
@@ -19,6 +19,18 @@ function isPageRequest(request: FastifyRequest): boolean {
   );
 }
 
+/**
+ * How long browsers may keep a file: the build's hashed files under assets/ never change under their name;
+ * everything else (index.html, the samples, icons) is kept but checked again on each use. The reset page is
+ * left as its route made it (no-store): its address holds a token.
+ */
+export function cacheControlFor(root: string, file: string): string | undefined {
+  const path = relative(root, file);
+  if (path.startsWith(`assets${sep}`)) return 'public, max-age=31536000, immutable';
+  if (path === 'reset.html') return undefined;
+  return 'no-cache';
+}
+
 export async function staticRoutes(app: FastifyInstance, services: Services): Promise<void> {
   const root = services.config.webRoot;
 
@@ -30,14 +42,26 @@ export async function staticRoutes(app: FastifyInstance, services: Services): Pr
   const hasClient = existsSync(join(root, 'index.html'));
   if (!hasClient) app.log.warn('no built client found; run "npm run build" to serve the app');
   else
-    await app.register(fastifyStatic, { root, prefix: '/', wildcard: true, index: 'index.html' });
+    await app.register(fastifyStatic, {
+      root,
+      prefix: '/',
+      wildcard: true,
+      index: 'index.html',
+      // The build leaves .br and .gz beside its text files; the file itself goes to other clients.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, file) => {
+        const value = cacheControlFor(root, file.replace(/\.(?:br|gz)$/, ''));
+        if (value) reply.header('cache-control', value);
+      },
+    });
 
   // The token stays in the address for the page to post back to; keep it out of referrers and caches.
   app.get(`${RESET_PATH}:token`, async (_request, reply) => {
     reply.header('referrer-policy', 'no-referrer').header('cache-control', 'no-store');
     if (!existsSync(join(root, 'reset.html')))
       return reply.code(404).type('text/plain; charset=utf-8').send('Not found.');
-    return reply.sendFile('reset.html', root, { cacheControl: false });
+    return reply.sendFile('reset.html', root);
   });
 
   app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
