@@ -8,6 +8,7 @@ import { openDatabase } from './db/database';
 import { accountRoutes } from './http/account';
 import { HttpError, installErrorHandling } from './http/errors';
 import { feedbackRoutes } from './http/feedback';
+import { healthRoutes } from './http/health';
 import { bodyProblem } from './http/bodyCheck';
 import { BODY_LIMIT } from './http/limits';
 import { organizationRoutes } from './http/organizations';
@@ -34,7 +35,7 @@ export interface AppOptions {
 }
 
 export async function buildApp(config: Config, options: AppOptions = {}): Promise<FastifyInstance> {
-  const { db, dialect } = await openDatabase(config);
+  const { db, dialect, close } = await openDatabase(config);
   const services: Services = {
     config,
     db,
@@ -60,7 +61,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     frameworkErrors: headers.frameworkErrors,
   });
   app.decorate('services', services);
-  app.addHook('onClose', async () => db.destroy());
+  app.addHook('onClose', close);
 
   headers.install(app);
   installErrorHandling(app);
@@ -77,6 +78,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     await organizationRoutes(scope, services);
     await sequenceRoutes(scope, services);
     await feedbackRoutes(scope, services);
+    await healthRoutes(scope, services);
     await staticRoutes(scope, services);
   });
   return app;

@@ -2,9 +2,19 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import {
+  CompiledQuery,
+  Kysely,
+  sql,
+  PostgresDialect,
+  SqliteDialect,
+  SqliteDriver,
+  type DatabaseConnection,
+  type SqliteDialectConfig,
+} from 'kysely';
 import pg from 'pg';
 import type { Config } from '../config';
+import { lockDataDir } from './dataDirLock';
 import { migrateToLatest } from './migrations';
 import type { Database } from './schema';
 
@@ -14,6 +24,8 @@ export type Dialect = 'sqlite' | 'postgres';
 export interface OpenDatabase {
   db: Db;
   dialect: Dialect;
+  /** Closes the database and gives up the data folder's lock. */
+  close(): Promise<void>;
 }
 
 // PostgreSQL's bigint (int8) arrives as text by default; our bigints are millisecond times, well within
@@ -60,33 +72,91 @@ async function openPostgres(
   return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
 }
 
-function openSqlite(dataDir: string): Db {
-  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
-  const file = new SQLite(sqliteFile(dataDir));
+/**
+ * Begins every transaction IMMEDIATE: it takes the write lock at once, waiting out the busy timeout while
+ * another connection (a maintenance tool, say) writes, instead of starting as a reader and failing with
+ * SQLITE_BUSY when it first writes after that other writer's commit.
+ */
+class ImmediateSqliteDriver extends SqliteDriver {
+  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+  }
+}
+
+class ImmediateSqliteDialect extends SqliteDialect {
+  constructor(private readonly settings: SqliteDialectConfig) {
+    super(settings);
+  }
+
+  override createDriver(): SqliteDriver {
+    return new ImmediateSqliteDriver(this.settings);
+  }
+}
+
+function openSqlite(dataDir: string): { db: Db; unlock: () => void } {
+  try {
+    mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  } catch (error) {
+    throw new Error(`DATA_DIR ${dataDir} cannot be created`, { cause: error });
+  }
+  const unlock = lockDataDir(dataDir);
+  let file: SQLite.Database;
+  try {
+    file = new SQLite(sqliteFile(dataDir));
+  } catch (error) {
+    unlock();
+    throw new Error(`the database in DATA_DIR ${dataDir} cannot be opened`, { cause: error });
+  }
   file.pragma('journal_mode = WAL');
   // FULL also syncs the log on every commit, so an answered save survives a power cut, not only a crash.
   file.pragma('synchronous = FULL');
   file.pragma('foreign_keys = ON');
   file.pragma('busy_timeout = 5000');
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: file }) });
+  return {
+    db: new Kysely<Database>({ dialect: new ImmediateSqliteDialect({ database: file }) }),
+    unlock,
+  };
 }
 
 /** Opens the configured database and brings its schema up to date. */
 export async function openDatabase(config: Config): Promise<OpenDatabase> {
   const dialect: Dialect = config.databaseUrl ? 'postgres' : 'sqlite';
-  const db = config.databaseUrl
-    ? await openPostgres(config.databaseUrl, config.databaseSchema, config.databasePoolSize)
+  const { db, unlock } = config.databaseUrl
+    ? {
+        db: await openPostgres(config.databaseUrl, config.databaseSchema, config.databasePoolSize),
+        unlock: () => {},
+      }
     : openSqlite(config.dataDir);
+  const close = async () => {
+    try {
+      await db.destroy();
+    } finally {
+      unlock();
+    }
+  };
   try {
     await migrateToLatest(
       db as Kysely<unknown>,
       config.databaseUrl ? config.databaseSchema : undefined,
     );
   } catch (error) {
-    await db.destroy();
-    throw error;
+    await close();
+    const where = dialect === 'sqlite' ? `in DATA_DIR ${config.dataDir}` : 'at DATABASE_URL';
+    throw new Error(`the database ${where} could not be brought up to date`, { cause: error });
   }
-  return { db, dialect };
+  return { db, dialect, close };
+}
+
+/** True when the error is a row naming another that is gone (deleted by a request that ran alongside). */
+export function isForeignKeyViolation(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null || !('code' in error)) return false;
+  const code = (error as { code: unknown }).code;
+  return code === '23503' || code === 'SQLITE_CONSTRAINT_FOREIGNKEY';
+}
+
+/** A trivial query: fails when the database cannot be reached. */
+export async function pingDatabase(db: Db): Promise<void> {
+  await sql`select 1`.execute(db);
 }
 
 /** True when the error is a violated unique or primary-key constraint, in either engine. */

@@ -1,5 +1,6 @@
 // Failures answered to the client: a status and a plain-text message, never a stack or a secret.
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { isForeignKeyViolation } from '../db/database';
 
 export class HttpError extends Error {
   constructor(
@@ -19,6 +20,8 @@ declare module 'fastify' {
     validationWording?: ValidationWording;
   }
 }
+
+export const GONE_MEANWHILE = 'This account or organization no longer exists.';
 
 export const TOO_MANY_REQUESTS = 'Too many requests. Please wait a minute and try again.';
 
@@ -40,6 +43,8 @@ function describe(error: FastifyError, request: FastifyRequest): [number, string
   const fixed = error.code ? FIXED[error.code] : undefined;
   if (fixed) return fixed;
   if (error.statusCode === 429) return [429, TOO_MANY_REQUESTS];
+  // A request that ran alongside deleted the account or organization this one was writing for.
+  if (isForeignKeyViolation(error)) return [404, GONE_MEANWHILE];
   if (error instanceof SyntaxError) return [400, 'The request body is not valid JSON.'];
   const status = error.statusCode ?? 500;
   if (status >= 400 && status < 500)
