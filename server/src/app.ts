@@ -62,6 +62,15 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   });
   app.decorate('services', services);
   app.addHook('onClose', close);
+  // Answers sent while the server stops close their connection: a keep-alive client would otherwise hold
+  // the stop up until its idle timeout.
+  let stopping = false;
+  app.addHook('preClose', async () => {
+    stopping = true;
+  });
+  app.addHook('onSend', async (_request, reply) => {
+    if (stopping) reply.header('connection', 'close');
+  });
 
   headers.install(app);
   installErrorHandling(app);
