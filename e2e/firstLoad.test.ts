@@ -72,4 +72,22 @@ describe('first load', () => {
       await context.close();
     },
   );
+
+  it('draws the reset page under the same policy without a violation', async () => {
+    const context = await env.browser.newContext();
+    await context.addInitScript(watchPage('Default'));
+    const page = await context.newPage();
+    const refused: string[] = [];
+    page.on('console', (m) => {
+      if (/Content Security Policy|Refused to/i.test(m.text())) refused.push(m.text());
+    });
+    const answer = await page.goto(`${env.app.url}/account/reset/some-token`);
+    expect(answer?.headers()['content-security-policy']).toContain("default-src 'self'");
+    await page.getByRole('heading', { name: 'Reset password' }).waitFor();
+    const violations = await page.evaluate(
+      () => (window as unknown as { violations: string[] }).violations,
+    );
+    expect([violations, refused]).toEqual([[], []]);
+    await context.close();
+  });
 });
