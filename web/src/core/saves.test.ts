@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { OrganizationMap, User } from '../../../protocol/records';
 import { RecordingEngine } from '../testing/recordingEngine';
 import * as met from '../metronome/metronomeActions';
-import { initialState, type AppState } from './AppState';
+import { initialState, type AppState } from './appState';
 import {
   deleteCookies,
   getCookie,

@@ -14,7 +14,7 @@ import type {
 const defineAction = actionsOf(METRONOME_ACTION);
 
 /** Beats 1 to `num`: each keeps its setting if it has one, new beats are inner beats. */
-export function fitPattern(pattern: BeatSettings, num: number): BeatSettings {
+function fitPattern(pattern: BeatSettings, num: number): BeatSettings {
   const fitted: BeatSettings = {};
   for (let beat = 1; beat <= num; beat++) {
     fitted[beat] = Object.hasOwn(pattern, beat) ? pattern[beat] : 1;

@@ -12,7 +12,7 @@ import {
   stopMet,
 } from './metronomeActions';
 
-export const METRONOME_UNITS = [
+const METRONOME_UNITS = [
   setMetTempo,
   startMet,
   stopMet,
