@@ -5,16 +5,17 @@ import Backdrop from '@mui/material/Backdrop';
 import Box from '@mui/material/Box';
 import Toolbar from '@mui/material/Toolbar';
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
-import type { DashboardOption } from '../core/AppState';
+import type { DashboardOption } from '../core/appState';
 import { useAppDispatch, useAppSelector } from '../core/hooks';
 import { FrameAppBar } from './AppBar';
+import { useBackClosable } from './dialogHooks';
 import { chooseDashboardOption, setFeedbackDialogOpen, setTheme } from './dashboardActions';
 import type { DashboardProps } from './dashboardProps';
 import { Footer } from './Footer';
 import { DRAWER_WIDTH } from './frameLayout';
 import { NavDrawer } from './NavDrawer';
 import { hasSelectedOrg } from './navEntries';
-import { SCREENS } from './screens';
+import type { ScreenTable } from './screenTable';
 import type { ThemeName } from './themes';
 
 const ThemeDialog = lazy(() => import('./ThemeDialog'));
@@ -23,7 +24,11 @@ const FeedbackDialog = lazy(() =>
 );
 const NeedsOrganization = lazy(() => import('./NeedsOrganization'));
 
-export function Frame(props: DashboardProps) {
+export interface FrameProps extends DashboardProps {
+  screens: ScreenTable;
+}
+
+export function Frame({ screens, ...props }: FrameProps) {
   const { androidBackButtonHandler: backStack, setIgnoreResize } = props;
   const dispatch = useAppDispatch();
   const current = useAppSelector((s) => s.dashboardOption);
@@ -31,35 +36,23 @@ export function Frame(props: DashboardProps) {
   const signInStatus = useAppSelector((s) => s.signInStatus);
   const feedbackOpen = useAppSelector((s) => s.openFeedbackDialog === true);
 
-  const [drawerOpen, setDrawerOpen] = useState(false);
-  const drawerOpenRef = useRef(false);
-  const [themeOpen, setThemeOpen] = useState(false);
+  const drawer = useBackClosable(backStack, () => setIgnoreResize(false));
+  const drawerOpen = drawer.open;
+  const theme = useBackClosable(backStack);
   // Lazy dialogs stay mounted once loaded, so that they can fade out.
   const [themeLoaded, setThemeLoaded] = useState(false);
   const [feedbackLoaded, setFeedbackLoaded] = useState(false);
 
-  const showDrawer = (open: boolean) => {
-    drawerOpenRef.current = open;
-    setDrawerOpen(open);
-  };
-
   const openDrawer = () => {
-    backStack.push(() => {
-      showDrawer(false);
-      setIgnoreResize(false);
-    });
+    drawer.show();
     setIgnoreResize(true);
-    showDrawer(true);
   };
 
   // The modal layer reacts to both pointer-down and click; only the first one closes.
+  const { hide: hideDrawer } = drawer;
   const closeDrawer = useCallback(() => {
-    if (!drawerOpenRef.current) return;
-    backStack.undo();
-    setIgnoreResize(false);
-    drawerOpenRef.current = false;
-    setDrawerOpen(false);
-  }, [backStack, setIgnoreResize]);
+    if (hideDrawer()) setIgnoreResize(false);
+  }, [hideDrawer, setIgnoreResize]);
 
   // Escape closes the open drawer, as it would any layer over the screen.
   useEffect(() => {
@@ -90,14 +83,12 @@ export function Frame(props: DashboardProps) {
   };
 
   const openTheme = () => {
-    backStack.push(() => setThemeOpen(false));
+    theme.show();
     setThemeLoaded(true);
-    setThemeOpen(true);
   };
 
   const closeTheme = (chosen?: ThemeName) => {
-    backStack.undo();
-    setThemeOpen(false);
+    theme.hide();
     if (chosen) dispatch(setTheme(chosen));
   };
 
@@ -107,7 +98,7 @@ export function Frame(props: DashboardProps) {
     dispatch(setFeedbackDialogOpen(true));
   };
 
-  const screen = SCREENS[current];
+  const screen = screens[current];
   const blocked = screen.needsOrganization === true && !hasSelectedOrg({ selectedOrg });
   const signedIn = signInStatus === 'SIGN_IN';
 
@@ -164,7 +155,7 @@ export function Frame(props: DashboardProps) {
       </Box>
       <Suspense fallback={null}>
         {themeLoaded ? (
-          <ThemeDialog open={themeOpen} current={props.theme} onClose={closeTheme} />
+          <ThemeDialog open={theme.open} current={props.theme} onClose={closeTheme} />
         ) : null}
         {feedbackLoaded ? (
           <FeedbackDialog

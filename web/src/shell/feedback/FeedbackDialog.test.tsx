@@ -4,12 +4,12 @@ import type { Window } from 'happy-dom';
 import { Provider } from 'react-redux';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from '../../../../server/src/testing/harness';
-import { userWith } from '../../account/testRecords';
-import { closedAddress, startFakeServer, type FakeServer } from '../../account/fakeServer';
-import { initialState, type AppState } from '../../core/AppState';
-import { createAppStore } from '../../core/store';
-import { RecordingEngine } from '../../engine/recordingEngine';
-import { APP_VERSION } from '../releases';
+import { userWith } from '../../testing/records';
+import { closedAddress, startFakeServer, type FakeServer } from '../../testing/fakeServer';
+import { initialState, type AppState } from '../../core/appState';
+import { createAppStore } from '../../app/store';
+import { RecordingEngine } from '../../testing/recordingEngine';
+import { APP_VERSION } from '../../../../protocol/releases';
 import { FEEDBACK_FAILED, FEEDBACK_RECEIVED, FeedbackDialog } from './FeedbackDialog';
 import type { FeedbackRecord } from './submitFeedback';
 
