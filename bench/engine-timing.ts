@@ -6,6 +6,7 @@ import { buildEnginePage, recordStarts, type RecordedStart } from '../e2e/pages/
 import type { EnginePage, RunSettings } from '../e2e/pages/engine/main';
 import { startApp } from '../e2e/support/app';
 import { launchBrowser } from '../e2e/support/browser';
+import { bpm, seconds } from '../web/src/engine/units';
 import {
   beatLength,
   SAMPLE_INDEX,
@@ -17,7 +18,7 @@ import {
 
 declare const window: { enginePage: EnginePage };
 
-const RUN: Seconds = 8;
+const RUN = seconds(8);
 const TEMPOS = [60, 120, 240, 400];
 const SIGNATURES: TimeSignature[] = [
   { num: 4, denom: 4, beat: 1 },
@@ -131,7 +132,7 @@ async function runOne(
   await page.evaluate(() => window.enginePage.stop());
   const starts = await page.evaluate(() => window.enginePage.starts());
   await context.close();
-  return { starts, quarter: figures[SAMPLE_INDEX.QUARTER_SUBDIVISION].trimmedDuration };
+  return { starts, quarter: seconds(figures[SAMPLE_INDEX.QUARTER_SUBDIVISION].trimmedDuration) };
 }
 
 async function main(): Promise<void> {
@@ -146,7 +147,7 @@ async function main(): Promise<void> {
         jobs.map(async ({ ts, tempo }) => {
           const r = await runOne(browser, app.url, settings(tempo, ts, load));
           quarter = r.quarter;
-          const beat = beatLength(tempo, ts);
+          const beat = beatLength(bpm(tempo), ts);
           return {
             load,
             signature: `${ts.num}/${ts.denom} beat ${ts.beat}`,

@@ -4,6 +4,7 @@ import { SampleLoader, sampleUrls, type TrimReport } from '../../../web/src/engi
 import type { BeatSettings, SubdivisionMap, TimeSignature } from '../../../web/src/engine/settings';
 import { audibleRange } from '../../../web/src/engine/trimSilence';
 import { WebAudioEngine } from '../../../web/src/engine/WebAudioEngine';
+import { bpm } from '../../../web/src/engine/units';
 import { WebAudioOutput } from '../../../web/src/engine/webAudioOutput';
 
 export interface RunSettings {
@@ -49,7 +50,7 @@ const page = {
   },
   /** Starts playing; returns the audio clock at the start. */
   start(settings: RunSettings): number {
-    engine.setTempo(settings.tempo);
+    engine.setTempo(bpm(settings.tempo));
     engine.setTimeSignature(settings.timeSignature);
     engine.setBeats(settings.beats);
     engine.setSubdivisions(settings.subdivisions);

@@ -1,7 +1,7 @@
 // The store: our own root reducer under configureStore, with the dev immutability check kept on
 // (the shared engine object excluded) so that a reducer that mutates its input fails loudly.
 import { configureStore, type UnknownAction } from '@reduxjs/toolkit';
-import type { MetronomeEngine, ReportingEngine } from '../engine/MetronomeEngine';
+import type { MetronomeEngine } from '../engine/MetronomeEngine';
 import { REHEARSAL_ACTION, type Action } from './actions';
 import { initialState, type AppState } from './AppState';
 import { sendInitialSettings } from './engineSetup';
@@ -13,10 +13,6 @@ export const STOP_REHEARSING: Action = {
   subtype: 'STOP_REHEARSING',
   data: {},
 };
-
-function isReporting(engine: MetronomeEngine): engine is ReportingEngine {
-  return typeof (engine as Partial<ReportingEngine>).onStretchEnd === 'function';
-}
 
 // The store library sends its own set-up actions; they are not ours to route or log.
 const isLibraryAction = (type: string) => type.startsWith('@@redux/');
@@ -40,7 +36,7 @@ export function createAppStore(engine: MetronomeEngine, preloaded?: AppState) {
         immutableCheck: { ignoredPaths: ['metWorker'] },
       }),
   });
-  if (isReporting(engine)) engine.onStretchEnd(() => store.dispatch({ ...STOP_REHEARSING }));
+  engine.onStretchEnd?.(() => store.dispatch({ ...STOP_REHEARSING }));
   return store;
 }
 

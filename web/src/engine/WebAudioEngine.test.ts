@@ -3,6 +3,7 @@ import type { ScheduledBeat } from './MetronomeEngine';
 import { SAMPLES_NOT_LOADED } from './modalMessages';
 import { WebAudioEngine } from './WebAudioEngine';
 import type { BeatSettings, SampleKind, SubdivisionMap, TimeSignature } from './settings';
+import { bpm } from './units';
 import { grid, virtualEngine } from './virtualEngine';
 
 const FOUR_FOUR: TimeSignature = { num: 4, denom: 4, beat: 1 };
@@ -29,7 +30,7 @@ async function playing(
   subdivisions: SubdivisionMap,
 ) {
   const v = await virtualEngine();
-  v.engine.setTempo(tempo);
+  v.engine.setTempo(bpm(tempo));
   v.engine.setTimeSignature(ts);
   v.engine.setBeats(beats);
   v.engine.setSubdivisions(subdivisions);
@@ -155,7 +156,7 @@ describe('free-running click times', () => {
     const v = await playing(60, FOUR_FOUR, ALL_INNER, mixer({ EIGHTH_SUBDIVISION: on }));
     v.engine.start();
     v.output.advanceTo(1.01); // beat 2 sounds; its main click has not yet ended
-    v.engine.setTempo(120);
+    v.engine.setTempo(bpm(120));
     v.output.advanceTo(2.1);
     expect(v.times('QUARTER_SUBDIVISION')).toEqual([0, 1, 1.5, 2, 2.5]);
     expect(v.times('EIGHTH_SUBDIVISION', 2.3)).toEqual([0.5, 1.25, 1.75, 2.25]);
@@ -223,7 +224,7 @@ describe('free-running click times', () => {
 
   it('a kind whose sample failed to load plays silence that keeps time', async () => {
     const v = await virtualEngine({ missing: ['QuarterNote-loudest.mp3'] });
-    v.engine.setTempo(120);
+    v.engine.setTempo(bpm(120));
     v.engine.setTimeSignature(FOUR_FOUR);
     v.engine.setBeats({ 1: 2, 2: 2 });
     v.engine.setSubdivisions(mixer({ EIGHTH_SUBDIVISION: on }));

@@ -3,10 +3,10 @@
 // the page's thread; only the continuation has to arrive before the next beat is due.
 import type { Entry } from '../../../protocol/records';
 import type { AudioOutput, GainFactor, Player, SampleBuffer } from './audioOutput';
-import { buildChunk, lookAhead, settingsOf, type ChunkItem, type ChunkSettings } from './chunk';
+import { buildChunk, type ChunkItem } from './chunk';
 import type {
   BeatClock,
-  ReportingEngine,
+  MetronomeEngine,
   ScheduledBeat,
   StretchEndListener,
 } from './MetronomeEngine';
@@ -20,47 +20,37 @@ import {
   sounds,
   timeSignatureFactor,
   type BeatSettings,
-  type Seconds,
   type SoundLevel,
   type SubdivisionMap,
   type TimeSignature,
 } from './settings';
+import {
+  BEAT_KINDS,
+  isSubdivision,
+  OFFSETS,
+  SUBDIVISION_KINDS,
+  type BeatKind,
+  type SubdivisionKind,
+} from './soundKinds';
+import { advanceCursor, startCursor, type StretchCursor } from './stretchCursor';
+import {
+  bpm,
+  seconds,
+  tempoFactor,
+  type BeatsPerMinute,
+  type Seconds,
+  type TempoFactor,
+} from './units';
 import { WebAudioOutput } from './webAudioOutput';
 
-type BeatsPerMinute = number;
 /** Time-signature factor f: a beat lasts 60·f/T seconds. */
 type Factor = number;
-
-/** The kinds a beat can sound, in scheduling order. */
-const SCHEDULED_KINDS = [
-  SoundKind.ACCENT,
-  SoundKind.COUNTOFF,
-  SoundKind.QUARTER_SUBDIVISION,
-  SoundKind.EIGHTH_SUBDIVISION,
-  SoundKind.SIXTEENTH_SUBDIVISION,
-  SoundKind.TRIPLET_SUBDIVISION,
-  SoundKind.FIVELET_SUBDIVISION,
-] as const;
-type ScheduledKind = (typeof SCHEDULED_KINDS)[number];
-
-/** Subdivision clicks per beat, each as 60·(fraction of the beat); times f/T give seconds. */
-const SUBDIVISION_NUMERATORS = {
-  EIGHTH_SUBDIVISION: [30],
-  SIXTEENTH_SUBDIVISION: [15, 45],
-  TRIPLET_SUBDIVISION: [20, 40],
-  FIVELET_SUBDIVISION: [12, 24, 36, 48],
-} as const;
-type SubdivisionKind = keyof typeof SUBDIVISION_NUMERATORS;
-const SUBDIVISION_KINDS = Object.keys(SUBDIVISION_NUMERATORS) as SubdivisionKind[];
-
-const isSubdivision = (kind: ScheduledKind): kind is SubdivisionKind =>
-  kind in SUBDIVISION_NUMERATORS;
 
 /**
  * A kind whose sample is missing while others have been decoded plays this much silence, so that
  * a quarter without its sample still ends, and the chain keeps time, a moment after its beat.
  */
-export const SILENT_CLICK: Seconds = 0.01;
+export const SILENT_CLICK = seconds(0.01);
 
 export interface WebAudioEngineOptions {
   /** The audio output; the page's Web Audio by default. */
@@ -70,7 +60,7 @@ export interface WebAudioEngineOptions {
   fetchBytes?: FetchBytes;
 }
 
-export class WebAudioEngine implements ReportingEngine {
+export class WebAudioEngine implements MetronomeEngine {
   readonly output: AudioOutput;
   readonly loader: SampleLoader;
   /** For displays that flash with each placed main click; it never drives scheduling. */
@@ -79,7 +69,7 @@ export class WebAudioEngine implements ReportingEngine {
   private running = false;
   /** Each start begins a chain of its own; a continuation of an older chain does nothing. */
   private chain = 0;
-  private tempoBpm: BeatsPerMinute = 60;
+  private tempoBpm = bpm(60);
   private volume: SoundLevel = { on: true, volume: 100 };
   private subdivisions: SubdivisionMap | undefined;
   private beats: BeatSettings | undefined;
@@ -89,29 +79,24 @@ export class WebAudioEngine implements ReportingEngine {
   private beat = 0;
   private callsSinceStart = 0;
   /** Where the next main group (accent, count-off, main click) starts. */
-  private mainStart: Seconds = 0;
+  private mainStart = seconds(0);
   /** Where the next players of each subdivision kind start, one place per slot. */
-  private subdivisionStarts: Record<SubdivisionKind, Seconds[]> = {
-    EIGHTH_SUBDIVISION: [0],
-    SIXTEENTH_SUBDIVISION: [0, 0],
-    TRIPLET_SUBDIVISION: [0, 0],
-    FIVELET_SUBDIVISION: [0, 0, 0, 0],
-  };
+  private subdivisionStarts = Object.fromEntries(
+    SUBDIVISION_KINDS.map((kind) => [kind, OFFSETS[kind].map(() => seconds(0))]),
+  ) as Record<SubdivisionKind, Seconds[]>;
   /** The players of the latest scheduling call of each kind; stop silences these. */
-  private slots: Partial<Record<ScheduledKind, Player[]>> = {};
+  private slots: Partial<Record<BeatKind, Player[]>> = {};
   private alarmPlayer: Player | null = null;
   private silentBuffer: SampleBuffer | null = null;
 
-  private tempoModifier: Factor = 1;
+  private tempoModifier = tempoFactor(1);
   private countIn: number | null = null;
   private countInOn = false;
   private loopOn = false;
   private subdivisionsOn = true;
   private innerBeatsOn = true;
   private chunk: ChunkItem[] | null = null;
-  private chunkSettings: ChunkSettings | null = null;
-  private curSet = 0;
-  private curCount = 0;
+  private cursor: StretchCursor | null = null;
 
   private readonly stretchEndListeners: StretchEndListener[] = [];
   private readonly beatListeners = new Set<(beat: ScheduledBeat) => void>();
@@ -176,7 +161,7 @@ export class WebAudioEngine implements ReportingEngine {
   setInnerBeatsOn(on: boolean): void {
     this.innerBeatsOn = on;
   }
-  setTempoModifier(factor: Factor): void {
+  setTempoModifier(factor: TempoFactor): void {
     this.tempoModifier = factor;
   }
   /** No number (an empty count-in field) means no count-in, rather than an endless one. */
@@ -214,11 +199,11 @@ export class WebAudioEngine implements ReportingEngine {
     this.chain++;
     this.silenceSlots();
     this.chunk = null;
-    this.chunkSettings = null;
+    this.cursor = null;
   }
 
   private silenceSlots(): void {
-    for (const kind of SCHEDULED_KINDS) {
+    for (const kind of BEAT_KINDS) {
       for (const player of this.slots[kind] ?? []) player.disconnect();
     }
     this.slots = {};
@@ -250,9 +235,7 @@ export class WebAudioEngine implements ReportingEngine {
       return;
     }
     this.chunk = chunk;
-    this.curSet = 0;
-    this.curCount = 0;
-    this.chunkSettings = settingsOf(chunk[0]);
+    this.cursor = startCursor(chunk);
     this.start();
   }
 
@@ -277,14 +260,14 @@ export class WebAudioEngine implements ReportingEngine {
 
   /** The tempo in force, or null when there is none to play by. */
   private tempoInForce(): BeatsPerMinute | null {
-    const tempo = this.chunkSettings
-      ? clampTempo(this.chunkSettings.tempo * this.tempoModifier)
+    const tempo = this.cursor
+      ? clampTempo(this.cursor.settings.tempo * this.tempoModifier)
       : this.tempoBpm;
-    return Number.isFinite(tempo) && tempo > 0 ? tempo : null;
+    return Number.isFinite(tempo) && tempo > 0 ? bpm(tempo) : null;
   }
 
   private factorInForce(): Factor {
-    const ts = this.chunkSettings ? this.chunkSettings.timeSignature : this.timeSig;
+    const ts = this.cursor ? this.cursor.settings.timeSignature : this.timeSig;
     return ts ? timeSignatureFactor(ts) : 1;
   }
 
@@ -300,8 +283,8 @@ export class WebAudioEngine implements ReportingEngine {
 
   private placeSubdivisions(beatStart: Seconds, tempo: BeatsPerMinute, f: Factor): void {
     for (const kind of SUBDIVISION_KINDS) {
-      this.subdivisionStarts[kind] = SUBDIVISION_NUMERATORS[kind].map(
-        (n) => beatStart + (n * f) / tempo,
+      this.subdivisionStarts[kind] = OFFSETS[kind].map((fraction) =>
+        seconds(beatStart + (fraction * 60 * f) / tempo),
       );
     }
   }
@@ -321,18 +304,18 @@ export class WebAudioEngine implements ReportingEngine {
     if (tempo === null) return false;
     const f = this.factorInForce();
     this.placeSubdivisions(this.mainStart, tempo, f);
-    this.mainStart += (60 * f) / tempo;
+    this.mainStart = seconds(this.mainStart + (60 * f) / tempo);
     return true;
   }
 
-  private bufferFor(kind: ScheduledKind): SampleBuffer {
+  private bufferFor(kind: BeatKind): SampleBuffer {
     const buffer = this.loader.buffers[SAMPLE_INDEX[kind]];
     if (buffer) return buffer;
     this.silentBuffer ??= this.output.silence(SILENT_CLICK);
     return this.silentBuffer;
   }
 
-  private gainFor(kind: ScheduledKind, level: SoundLevel, setting: number | undefined): GainFactor {
+  private gainFor(kind: BeatKind, level: SoundLevel, setting: number | undefined): GainFactor {
     let gain = this.chunk
       ? 1
       : this.volume.on
@@ -346,9 +329,10 @@ export class WebAudioEngine implements ReportingEngine {
   }
 
   private scheduleBeat(chain: number): void {
-    const map = (this.chunkSettings ? this.chunkSettings.subdivisions : this.subdivisions) ?? {};
-    const pattern = (this.chunkSettings ? this.chunkSettings.beatSettings : this.beats) ?? {};
-    const barLength = this.chunkSettings ? this.chunkSettings.barLength : this.maxBeat;
+    const chunkSettings = this.cursor?.settings;
+    const map = (chunkSettings ? chunkSettings.subdivisions : this.subdivisions) ?? {};
+    const pattern = (chunkSettings ? chunkSettings.beatSettings : this.beats) ?? {};
+    const barLength = chunkSettings ? chunkSettings.barLength : this.maxBeat;
     this.beat += 1;
     if (this.beat > barLength) this.beat = 1;
     const setting: number | undefined = pattern[this.beat];
@@ -356,7 +340,7 @@ export class WebAudioEngine implements ReportingEngine {
     const withSubdivisions = ++this.callsSinceStart !== 2;
 
     let quarter: Player | null = null;
-    for (const kind of SCHEDULED_KINDS) {
+    for (const kind of BEAT_KINDS) {
       const subdivision = isSubdivision(kind);
       if (subdivision && !withSubdivisions) continue;
       const level = map[kind];
@@ -396,28 +380,18 @@ export class WebAudioEngine implements ReportingEngine {
    */
   private advanceRange(): boolean {
     const chunk = this.chunk;
-    if (!chunk || !this.chunkSettings) return false;
-    this.curCount += 1;
-    if (this.curCount > chunk[this.curSet].counts) {
-      this.curCount = 1;
-      this.curSet += 1;
-      if (this.curSet >= chunk.length) {
-        if (!this.loopOn) {
-          this.stop();
-          for (const listener of this.stretchEndListeners) listener();
-          return false;
-        }
-        this.curSet = 0;
-      }
-      this.chunkSettings = settingsOf(chunk[this.curSet]);
-      if (this.beat > this.chunkSettings.barLength) this.beat = 1;
+    if (!chunk || !this.cursor) return false;
+    const advance = advanceCursor(this.cursor, chunk, this.loopOn);
+    if (advance.ended) {
+      this.stop();
+      for (const listener of this.stretchEndListeners) listener();
+      return false;
+    }
+    this.cursor = advance.cursor;
+    if (advance.entered) {
+      if (this.beat > this.cursor.settings.barLength) this.beat = 1;
       // The beat that has just sounded is count 1 of the new item; its subdivisions take its tempo.
       if (!this.placeBeat(this.mainStart)) return false;
-    }
-    if (this.curCount === chunk[this.curSet].counts) {
-      const next =
-        this.curSet + 1 < chunk.length ? chunk[this.curSet + 1] : this.loopOn ? chunk[0] : null;
-      if (next) this.chunkSettings = lookAhead(this.chunkSettings, next);
     }
     return true;
   }

@@ -3,11 +3,11 @@ import type { Entry } from '../../../protocol/records';
 import {
   beatValue,
   highestBeat,
-  SoundKind,
   type BeatSettings,
   type SubdivisionMap,
   type TimeSignature,
 } from './settings';
+import { MAIN_KINDS, SUBDIVISION_KINDS } from './soundKinds';
 
 /** One element of the played stretch: a number of counts at one tempo and one set of clicks. */
 export interface ChunkItem {
@@ -26,13 +26,6 @@ export interface ChunkOptions {
   /** Count-in length in counts, or null for none. */
   countIn: number | null;
 }
-
-const SUBDIVISION_GROUP = [
-  SoundKind.EIGHTH_SUBDIVISION,
-  SoundKind.SIXTEENTH_SUBDIVISION,
-  SoundKind.TRIPLET_SUBDIVISION,
-  SoundKind.FIVELET_SUBDIVISION,
-] as const;
 
 function itemOf(entry: Entry, counts: number, tempo: number): ChunkItem {
   return {
@@ -80,7 +73,7 @@ export function buildChunk(entries: readonly Entry[], options: ChunkOptions): Ch
   if (items.length === 0) return items;
   for (const item of items) {
     if (!options.subdivisionsOn) {
-      for (const kind of SUBDIVISION_GROUP) item.subdivisions[kind] = { on: false, volume: 0 };
+      for (const kind of SUBDIVISION_KINDS) item.subdivisions[kind] = { on: false, volume: 0 };
     }
     if (!options.innerBeatsOn) {
       for (const beat of Object.keys(item.beatSettings)) {
@@ -111,15 +104,13 @@ export function settingsOf(item: ChunkItem): ChunkSettings {
   };
 }
 
-const MAIN_GROUP = [SoundKind.COUNTOFF, SoundKind.QUARTER_SUBDIVISION, SoundKind.ACCENT] as const;
-
 /**
  * Before the next item's first beat: the main click follows the next item's pattern and levels,
  * while the subdivision clicks scheduled with it still belong to the present item's last count.
  */
 export function lookAhead(present: ChunkSettings, next: ChunkItem): ChunkSettings {
   const subdivisions: SubdivisionMap = { ...present.subdivisions };
-  for (const kind of MAIN_GROUP) {
+  for (const kind of MAIN_KINDS) {
     const level = next.subdivisions[kind];
     if (level) subdivisions[kind] = level;
     else delete subdivisions[kind];

@@ -2,7 +2,7 @@
 // readers that turn the output's players back into clicks by kind.
 import type { ModalMessages } from './modalMessages';
 import { SampleLoader, sampleUrls } from './sampleLoader';
-import { SAMPLE_KINDS, type SampleKind, type Seconds } from './settings';
+import { SAMPLE_KINDS, type SampleKind } from './settings';
 import { VirtualOutput, type VirtualPlayer } from './virtualOutput';
 import { WebAudioEngine } from './WebAudioEngine';
 
@@ -31,7 +31,8 @@ export interface VirtualEngineOptions {
 
 export interface Click {
   kind: SampleKind | 'silence';
-  time: Seconds;
+  /** Seconds on the virtual clock. */
+  time: number;
   gain: number;
 }
 
@@ -61,16 +62,16 @@ export async function virtualEngine(options: VirtualEngineOptions = {}) {
       .map((p) => ({ kind: kindOf(p), time: round(p.startedAt ?? 0), gain: p.gain }))
       .sort((a, b) => a.time - b.time);
   /** Start times of the audible clicks of one kind before `until`. */
-  const times = (kind: SampleKind, until: Seconds = Infinity): Seconds[] =>
+  const times = (kind: SampleKind, until = Infinity): number[] =>
     allClicks()
       .filter((c) => c.kind === kind && c.gain > 0 && c.time < until)
       .map((c) => c.time);
   return { engine, output, loader, shown, allClicks, times };
 }
 
-export const round = (t: Seconds): Seconds => Math.round(t * 1e9) / 1e9;
+export const round = (t: number): number => Math.round(t * 1e9) / 1e9;
 
 /** Evenly spaced times from `first`, `count` of them. */
-export function grid(first: Seconds, step: Seconds, count: number): Seconds[] {
+export function grid(first: number, step: number, count: number): number[] {
   return Array.from({ length: count }, (_, i) => round(first + i * step));
 }

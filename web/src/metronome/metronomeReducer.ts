@@ -2,6 +2,7 @@
 // matches the record.
 import { areaReducer, type SubtypeHandler } from '../core/areaReducer';
 import type { BeatSettings, TimeSignature } from '../engine/settings';
+import { bpm } from '../engine/units';
 import {
   SET_BEAT_PATTERN,
   SET_METRONOME_SETTINGS,
@@ -29,7 +30,7 @@ export function fitPattern(pattern: BeatSettings, num: number): BeatSettings {
 }
 
 const setTempo: SubtypeHandler<SetTempoData> = (state, { tempo }) => {
-  state.metWorker.setTempo(Math.round(tempo));
+  state.metWorker.setTempo(bpm(Math.round(tempo)));
   return { ...state, metTempo: tempo };
 };
 
@@ -97,7 +98,7 @@ const applySettings: SubtypeHandler<SetMetronomeSettingsData> = (state, { settin
   engine.setSubdivisions(subdivisions);
   engine.setTimeSignature(settings.timeSignature);
   engine.setVolume(settings.volume);
-  engine.setTempo(settings.metTempo);
+  engine.setTempo(bpm(settings.metTempo));
   return {
     ...state,
     beatSettings: settings.beatSettings,
