@@ -141,7 +141,7 @@ describe('free-running click times', () => {
     v.output.advanceTo(5.1);
     // Beat 3's main click was already placed; its eighth and everything later follow the change.
     expect(v.times('QUARTER_SUBDIVISION')).toEqual([4, 5, 6]);
-    expect(v.times('EIGHTH_SUBDIVISION')).toEqual([3.5, 4.5, 5.5]);
+    expect(v.times('EIGHTH_SUBDIVISION', 6)).toEqual([3.5, 4.5, 5.5]);
     const eighth = v.allClicks().find((c) => c.time === 3.5);
     expect(eighth?.gain).toBeCloseTo(0.2, 12);
     expect(

@@ -18,6 +18,17 @@ export interface ChunkItem {
   beatSettings: BeatSettings;
   subdivisions: SubdivisionMap;
   set?: number;
+  /** The entry the item plays; a count-in has none. */
+  from?: ItemSource;
+}
+
+/** An item's place in its entry: a ramp entry gives one item per count. */
+export interface ItemSource {
+  entryId: string;
+  /** The entry's count that the item's first count is. */
+  firstCount: number;
+  /** The entry's number of counts (its tempo list's length for a ramp). */
+  entryCounts: number;
 }
 
 export interface ChunkOptions {
@@ -27,7 +38,7 @@ export interface ChunkOptions {
   countIn: number | null;
 }
 
-function itemOf(entry: Entry, counts: number, tempo: number): ChunkItem {
+function itemOf(entry: Entry, counts: number, tempo: number, from: ItemSource): ChunkItem {
   return {
     counts,
     tempo,
@@ -35,16 +46,26 @@ function itemOf(entry: Entry, counts: number, tempo: number): ChunkItem {
     beatSettings: entry.beatSettings,
     subdivisions: entry.subdivisions,
     set: entry.set,
+    from,
   };
 }
 
 /** An entry with a tempo list plays one count per listed tempo; its own `counts` is not used. */
 export function flattenEntries(entries: readonly Entry[]): ChunkItem[] {
-  return entries.flatMap((entry) =>
-    entry.tempos
-      ? entry.tempos.map((tempo) => itemOf(entry, 1, tempo))
-      : [itemOf(entry, entry.counts, entry.tempo)],
-  );
+  return entries.flatMap((entry) => {
+    const { tempos } = entry;
+    if (!tempos) {
+      const from = { entryId: entry._id, firstCount: 1, entryCounts: entry.counts };
+      return [itemOf(entry, entry.counts, entry.tempo, from)];
+    }
+    return tempos.map((tempo, i) =>
+      itemOf(entry, 1, tempo, {
+        entryId: entry._id,
+        firstCount: i + 1,
+        entryCounts: tempos.length,
+      }),
+    );
+  });
 }
 
 /** Count-off clicks only, once per count, at the first item's tempo and beat value in 4/4. */

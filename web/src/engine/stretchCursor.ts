@@ -57,3 +57,15 @@ export function advanceCursor(
   }
   return { ended: false, cursor: { item, count, settings }, entered };
 }
+
+/** The item and count the beat after the one the cursor has counted plays; null: the closing click. */
+export function nextCount(
+  cursor: StretchCursor,
+  chunk: readonly ChunkItem[],
+  loopOn: boolean,
+): { readonly item: number; readonly count: number } | null {
+  if (cursor.count < chunk[cursor.item].counts)
+    return { item: cursor.item, count: cursor.count + 1 };
+  const next = itemAfter(chunk, cursor.item, loopOn);
+  return next === null ? null : { item: next, count: 1 };
+}
