@@ -4,24 +4,12 @@ import { SAMPLES_NOT_LOADED } from './modalMessages';
 import { WebAudioEngine } from './WebAudioEngine';
 import type { BeatSettings, SampleKind, SubdivisionMap, TimeSignature } from './settings';
 import { bpm } from './units';
-import { grid, virtualEngine } from './virtualEngine';
+import { grid, mixer, virtualEngine } from './virtualEngine';
 
 const FOUR_FOUR: TimeSignature = { num: 4, denom: 4, beat: 1 };
 const ALL_INNER: BeatSettings = { 1: 1, 2: 1, 3: 1, 4: 1 };
 const on = { on: true, volume: 100 };
 const off = { on: false, volume: 0 };
-
-function mixer(extra: SubdivisionMap = {}): SubdivisionMap {
-  return {
-    ACCENT: on,
-    QUARTER_SUBDIVISION: on,
-    EIGHTH_SUBDIVISION: off,
-    SIXTEENTH_SUBDIVISION: off,
-    TRIPLET_SUBDIVISION: off,
-    FIVELET_SUBDIVISION: off,
-    ...extra,
-  };
-}
 
 async function playing(
   tempo: number,

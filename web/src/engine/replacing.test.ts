@@ -3,25 +3,12 @@
 import { describe, expect, it } from 'vitest';
 import type { SubdivisionMap, TimeSignature } from './settings';
 import { bpm, seconds, tempoFactor } from './units';
-import { grid, round, virtualEngine } from './virtualEngine';
+import { grid, mixer, round, virtualEngine } from './virtualEngine';
 import { defaultEntrySubdivisions } from './settings';
 
 const on = { on: true, volume: 100 };
-const off = { on: false, volume: 0 };
 const SEVEN_SIXTEEN: TimeSignature = { num: 7, denom: 16, beat: 0.5 };
 const FOUR_FOUR: TimeSignature = { num: 4, denom: 4, beat: 1 };
-
-function mixer(extra: SubdivisionMap): SubdivisionMap {
-  return {
-    ACCENT: on,
-    QUARTER_SUBDIVISION: on,
-    EIGHTH_SUBDIVISION: off,
-    SIXTEENTH_SUBDIVISION: off,
-    TRIPLET_SUBDIVISION: off,
-    FIVELET_SUBDIVISION: off,
-    ...extra,
-  };
-}
 
 async function freeRunning(tempo: number, ts: TimeSignature, subdivisions: SubdivisionMap) {
   const v = await virtualEngine();

@@ -2,7 +2,7 @@
 // readers that turn the output's players back into clicks by kind.
 import type { ModalMessages } from './modalMessages';
 import { SampleLoader, sampleUrls } from './sampleLoader';
-import { SAMPLE_KINDS, type SampleKind } from './settings';
+import { SAMPLE_KINDS, type SampleKind, type SubdivisionMap } from './settings';
 import { VirtualOutput, type VirtualPlayer } from './virtualOutput';
 import { WebAudioEngine } from './WebAudioEngine';
 
@@ -74,4 +74,19 @@ export const round = (t: number): number => Math.round(t * 1e9) / 1e9;
 /** Evenly spaced times from `first`, `count` of them. */
 export function grid(first: number, step: number, count: number): number[] {
   return Array.from({ length: count }, (_, i) => round(first + i * step));
+}
+
+/** A free-running mixer: accent and main click on, every subdivision off unless `extra` says. */
+export function mixer(extra: SubdivisionMap = {}): SubdivisionMap {
+  const on = { on: true, volume: 100 };
+  const off = { on: false, volume: 0 };
+  return {
+    ACCENT: on,
+    QUARTER_SUBDIVISION: on,
+    EIGHTH_SUBDIVISION: off,
+    SIXTEENTH_SUBDIVISION: off,
+    TRIPLET_SUBDIVISION: off,
+    FIVELET_SUBDIVISION: off,
+    ...extra,
+  };
 }
