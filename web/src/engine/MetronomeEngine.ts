@@ -2,6 +2,7 @@
 // optional capabilities an engine may add: callers test for them, never cast.
 import type { Entry } from '../../../protocol/records';
 import type { BeatSettings, SoundLevel, SubdivisionMap, TimeSignature } from './settings';
+import type { StretchClock } from './stretchPosition';
 import type { BeatsPerMinute, Seconds, TempoFactor } from './units';
 
 export interface MetronomeEngine {
@@ -33,6 +34,8 @@ export interface MetronomeEngine {
   onStretchEnd?(listener: StretchEndListener): void;
   /** What the engine has placed on the audio clock, for displays; absent on the native players. */
   readonly beatClock?: BeatClock;
+  /** Each placed count of a playing stretch, for the "now playing" display; absent on the native players. */
+  readonly stretchClock?: StretchClock;
 }
 
 export type StretchEndListener = () => void;
