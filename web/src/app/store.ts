@@ -1,16 +1,12 @@
 // The store: our own root reducer under configureStore, with the dev immutability check kept on
 // (the shared engine object excluded) so that a reducer that mutates its input fails loudly.
 import { configureStore, type UnknownAction } from '@reduxjs/toolkit';
-import type { MetronomeEngine, ReportingEngine } from '../engine/MetronomeEngine';
+import type { MetronomeEngine } from '../engine/MetronomeEngine';
 import type { Action } from '../core/actions';
 import { initialState, type AppState } from '../core/appState';
 import { stopRehearsing } from '../rehearsal/rehearsalReducer';
 import { sendInitialSettings } from './engineSetup';
 import { rootReducer } from './rootReducer';
-
-function isReporting(engine: MetronomeEngine): engine is ReportingEngine {
-  return typeof (engine as Partial<ReportingEngine>).onStretchEnd === 'function';
-}
 
 // The store library sends its own set-up actions; they are not ours to route or log.
 const isLibraryAction = (type: string) => type.startsWith('@@redux/');
@@ -34,7 +30,7 @@ export function createAppStore(engine: MetronomeEngine, preloaded?: AppState) {
         immutableCheck: { ignoredPaths: ['metWorker'] },
       }),
   });
-  if (isReporting(engine)) engine.onStretchEnd(() => store.dispatch(stopRehearsing()));
+  engine.onStretchEnd?.(() => store.dispatch(stopRehearsing()));
   return store;
 }
 

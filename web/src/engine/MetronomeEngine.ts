@@ -1,9 +1,12 @@
-// The operations every metronome engine offers (web audio here; native bridges later).
+// The operations every metronome engine offers (web audio here; native bridges later), and the
+// optional capabilities an engine may add: callers test for them, never cast.
 import type { Entry } from '../../../protocol/records';
 import type { BeatSettings, SoundLevel, SubdivisionMap, TimeSignature } from './settings';
+import type { StretchClock } from './stretchPosition';
+import type { BeatsPerMinute, Seconds, TempoFactor } from './units';
 
 export interface MetronomeEngine {
-  setTempo(bpm: number): void;
+  setTempo(tempo: BeatsPerMinute): void;
   setSubdivisions(map: SubdivisionMap): void;
   setVolume(level: SoundLevel): void;
   setBeats(pattern: BeatSettings): void;
@@ -11,8 +14,7 @@ export interface MetronomeEngine {
   setTimeSignature(ts: TimeSignature): void;
   setSubdivisionsOn(on: boolean): void;
   setInnerBeatsOn(on: boolean): void;
-  /** A factor: 1 means unchanged. */
-  setTempoModifier(factor: number): void;
+  setTempoModifier(factor: TempoFactor): void;
   /** Null: no count-in length is set. */
   setCountIn(counts: number | null): void;
   setCountInOn(on: boolean): void;
@@ -24,20 +26,24 @@ export interface MetronomeEngine {
   stopAlarm(): void;
   /** Plays a stretch of a sequence: the entries in playing order. */
   playRehearsalChunk(entries: Entry[]): void;
+
+  /**
+   * The one report an engine makes on its own: a stretch that played to its end. The store wires
+   * it to the rehearsal action "STOP_REHEARSING". Engines that cannot tell leave it out.
+   */
+  onStretchEnd?(listener: StretchEndListener): void;
+  /** What the engine has placed on the audio clock, for displays; absent on the native players. */
+  readonly beatClock?: BeatClock;
+  /** Each placed count of a playing stretch, for the "now playing" display; absent on the native players. */
+  readonly stretchClock?: StretchClock;
 }
 
-/** Listener for the one report an engine makes on its own: a stretch that played to its end. */
 export type StretchEndListener = () => void;
-
-export interface ReportingEngine extends MetronomeEngine {
-  /** The store wires this to the rehearsal action "STOP_REHEARSING". */
-  onStretchEnd(listener: StretchEndListener): void;
-}
 
 /** A beat the engine has placed on the audio clock, for displays that flash with the click. */
 export interface ScheduledBeat {
-  /** Audio-clock time of the beat's main click, in seconds. */
-  time: number;
+  /** Audio-clock time of the beat's main click. */
+  time: Seconds;
   /** Beat number within the bar, from 1. */
   beat: number;
   /** Bar length in force when the beat was placed. */
@@ -48,8 +54,8 @@ export interface ScheduledBeat {
 
 /** Read-only view of the schedule; it never drives scheduling. */
 export interface BeatClock {
-  /** The audio clock's present time, in seconds. */
-  now(): number;
-  /** Called each time a beat is placed; returns the unsubscribe function. */
+  /** The audio clock's present time. */
+  now(): Seconds;
+  /** Called each time a beat is placed for good; returns the unsubscribe function. */
   subscribe(listener: (beat: ScheduledBeat) => void): () => void;
 }

@@ -3,24 +3,13 @@ import type { ScheduledBeat } from './MetronomeEngine';
 import { SAMPLES_NOT_LOADED } from './modalMessages';
 import { WebAudioEngine } from './WebAudioEngine';
 import type { BeatSettings, SampleKind, SubdivisionMap, TimeSignature } from './settings';
-import { grid, virtualEngine } from '../testing/virtualEngine';
+import { bpm } from './units';
+import { grid, mixer, virtualEngine } from '../testing/virtualEngine';
 
 const FOUR_FOUR: TimeSignature = { num: 4, denom: 4, beat: 1 };
 const ALL_INNER: BeatSettings = { 1: 1, 2: 1, 3: 1, 4: 1 };
 const on = { on: true, volume: 100 };
 const off = { on: false, volume: 0 };
-
-function mixer(extra: SubdivisionMap = {}): SubdivisionMap {
-  return {
-    ACCENT: on,
-    QUARTER_SUBDIVISION: on,
-    EIGHTH_SUBDIVISION: off,
-    SIXTEENTH_SUBDIVISION: off,
-    TRIPLET_SUBDIVISION: off,
-    FIVELET_SUBDIVISION: off,
-    ...extra,
-  };
-}
 
 async function playing(
   tempo: number,
@@ -29,7 +18,7 @@ async function playing(
   subdivisions: SubdivisionMap,
 ) {
   const v = await virtualEngine();
-  v.engine.setTempo(tempo);
+  v.engine.setTempo(bpm(tempo));
   v.engine.setTimeSignature(ts);
   v.engine.setBeats(beats);
   v.engine.setSubdivisions(subdivisions);
@@ -140,7 +129,7 @@ describe('free-running click times', () => {
     v.output.advanceTo(5.1);
     // Beat 3's main click was already placed; its eighth and everything later follow the change.
     expect(v.times('QUARTER_SUBDIVISION')).toEqual([4, 5, 6]);
-    expect(v.times('EIGHTH_SUBDIVISION')).toEqual([3.5, 4.5, 5.5]);
+    expect(v.times('EIGHTH_SUBDIVISION', 6)).toEqual([3.5, 4.5, 5.5]);
     const eighth = v.allClicks().find((c) => c.time === 3.5);
     expect(eighth?.gain).toBeCloseTo(0.2, 12);
     expect(
@@ -155,7 +144,7 @@ describe('free-running click times', () => {
     const v = await playing(60, FOUR_FOUR, ALL_INNER, mixer({ EIGHTH_SUBDIVISION: on }));
     v.engine.start();
     v.output.advanceTo(1.01); // beat 2 sounds; its main click has not yet ended
-    v.engine.setTempo(120);
+    v.engine.setTempo(bpm(120));
     v.output.advanceTo(2.1);
     expect(v.times('QUARTER_SUBDIVISION')).toEqual([0, 1, 1.5, 2, 2.5]);
     expect(v.times('EIGHTH_SUBDIVISION', 2.3)).toEqual([0.5, 1.25, 1.75, 2.25]);
@@ -223,7 +212,7 @@ describe('free-running click times', () => {
 
   it('a kind whose sample failed to load plays silence that keeps time', async () => {
     const v = await virtualEngine({ missing: ['QuarterNote-loudest.mp3'] });
-    v.engine.setTempo(120);
+    v.engine.setTempo(bpm(120));
     v.engine.setTimeSignature(FOUR_FOUR);
     v.engine.setBeats({ 1: 2, 2: 2 });
     v.engine.setSubdivisions(mixer({ EIGHTH_SUBDIVISION: on }));

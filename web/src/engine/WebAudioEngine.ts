@@ -1,66 +1,63 @@
-// The browser's metronome engine. It places one beat at a time on the audio clock: when the main
-// click of a beat has finished playing, the next beat is placed. Click timing never depends on
-// the page's thread; only the continuation has to arrive before the next beat is due.
+// The browser's metronome engine. It lays the schedule out ahead of the clock, each beat whole
+// (main group and subdivision clicks together), at least LOOK_AHEAD beyond the present and one
+// beat on. The steps stay as they were when the chain placed one beat per main click: the step
+// made at the end of beat k's main click decides beat k's subdivisions and beat k+1. So a setting
+// changed before that moment takes those clicks back, if they have not started, and places them
+// anew. Click timing never depends on the page's thread; only a top-up has to come round within
+// the look-ahead.
 import type { Entry } from '../../../protocol/records';
-import type { AudioOutput, GainFactor, Player, SampleBuffer } from './audioOutput';
-import { buildChunk, lookAhead, settingsOf, type ChunkItem, type ChunkSettings } from './chunk';
+import type { AudioOutput, Player, SampleBuffer } from './audioOutput';
+import {
+  beatStart,
+  firstStep,
+  nextStep,
+  type BeatStep,
+  type Click,
+  type StepSettings,
+  type Step,
+} from './beatSteps';
+import { buildChunk, type ChunkItem } from './chunk';
 import type {
   BeatClock,
-  ReportingEngine,
+  MetronomeEngine,
   ScheduledBeat,
   StretchEndListener,
 } from './MetronomeEngine';
 import { alertMessages, BUG_FOUND, SAMPLES_NOT_LOADED, type ModalMessages } from './modalMessages';
 import { SampleLoader, sampleUrls, type FetchBytes } from './sampleLoader';
 import {
-  clampTempo,
   highestBeat,
   SAMPLE_INDEX,
   SoundKind,
-  sounds,
-  timeSignatureFactor,
   type BeatSettings,
-  type Seconds,
   type SoundLevel,
   type SubdivisionMap,
   type TimeSignature,
 } from './settings';
+import type { BeatKind } from './soundKinds';
+import { startCursor } from './stretchCursor';
+import type { StretchClock, StretchPosition } from './stretchPosition';
+import {
+  bpm,
+  seconds,
+  tempoFactor,
+  type BeatsPerMinute,
+  type Seconds,
+  type TempoFactor,
+} from './units';
 import { WebAudioOutput } from './webAudioOutput';
-
-type BeatsPerMinute = number;
-/** Time-signature factor f: a beat lasts 60·f/T seconds. */
-type Factor = number;
-
-/** The kinds a beat can sound, in scheduling order. */
-const SCHEDULED_KINDS = [
-  SoundKind.ACCENT,
-  SoundKind.COUNTOFF,
-  SoundKind.QUARTER_SUBDIVISION,
-  SoundKind.EIGHTH_SUBDIVISION,
-  SoundKind.SIXTEENTH_SUBDIVISION,
-  SoundKind.TRIPLET_SUBDIVISION,
-  SoundKind.FIVELET_SUBDIVISION,
-] as const;
-type ScheduledKind = (typeof SCHEDULED_KINDS)[number];
-
-/** Subdivision clicks per beat, each as 60·(fraction of the beat); times f/T give seconds. */
-const SUBDIVISION_NUMERATORS = {
-  EIGHTH_SUBDIVISION: [30],
-  SIXTEENTH_SUBDIVISION: [15, 45],
-  TRIPLET_SUBDIVISION: [20, 40],
-  FIVELET_SUBDIVISION: [12, 24, 36, 48],
-} as const;
-type SubdivisionKind = keyof typeof SUBDIVISION_NUMERATORS;
-const SUBDIVISION_KINDS = Object.keys(SUBDIVISION_NUMERATORS) as SubdivisionKind[];
-
-const isSubdivision = (kind: ScheduledKind): kind is SubdivisionKind =>
-  kind in SUBDIVISION_NUMERATORS;
 
 /**
  * A kind whose sample is missing while others have been decoded plays this much silence, so that
  * a quarter without its sample still ends, and the chain keeps time, a moment after its beat.
  */
-export const SILENT_CLICK: Seconds = 0.01;
+export const SILENT_CLICK = seconds(0.01);
+
+/**
+ * How far beyond the present the schedule reaches. A page busy for longer than this between two
+ * main clicks' ends would make clicks late; re-placing after a change costs more the longer it is.
+ */
+export const LOOK_AHEAD = seconds(0.3);
 
 export interface WebAudioEngineOptions {
   /** The audio output; the page's Web Audio by default. */
@@ -70,51 +67,69 @@ export interface WebAudioEngineOptions {
   fetchBytes?: FetchBytes;
 }
 
-export class WebAudioEngine implements ReportingEngine {
+interface Placed {
+  readonly click: Click;
+  readonly player: Player;
+}
+
+/** A step laid out on the clock. */
+interface Laid {
+  /** Changed in place only by a new bar length; callbacks of its players hold this record. */
+  step: Step;
+  /** When the step is decided: the end of the previous beat's main click; null until that is placed. */
+  decidedAt: Seconds | null;
+  /** The step's own beat's main group, placed together with that beat's subdivision clicks. */
+  main: Placed[] | null;
+  /** Subdivision clicks of the previous beat, decided by this step. */
+  readonly subdivisions: Placed[];
+}
+
+class Listeners<T> {
+  private readonly set = new Set<(value: T) => void>();
+  add(listener: (value: T) => void): () => void {
+    this.set.add(listener);
+    return () => this.set.delete(listener);
+  }
+  tell(value: T): void {
+    for (const listener of this.set) listener(value);
+  }
+}
+
+export class WebAudioEngine implements MetronomeEngine {
   readonly output: AudioOutput;
   readonly loader: SampleLoader;
   /** For displays that flash with each placed main click; it never drives scheduling. */
   readonly beatClock: BeatClock;
+  /** For the "now playing" display: each count of a playing stretch as it is placed for good. */
+  readonly stretchClock: StretchClock;
 
   private running = false;
-  /** Each start begins a chain of its own; a continuation of an older chain does nothing. */
+  /** Each start begins a chain of its own; a callback of an older chain does nothing. */
   private chain = 0;
-  private tempoBpm: BeatsPerMinute = 60;
+  private tempoBpm = bpm(60);
   private volume: SoundLevel = { on: true, volume: 100 };
   private subdivisions: SubdivisionMap | undefined;
   private beats: BeatSettings | undefined;
   private timeSig: TimeSignature | undefined;
   private maxBeat = 0;
-  /** Number of the beat last scheduled. */
-  private beat = 0;
-  private callsSinceStart = 0;
-  /** Where the next main group (accent, count-off, main click) starts. */
-  private mainStart: Seconds = 0;
-  /** Where the next players of each subdivision kind start, one place per slot. */
-  private subdivisionStarts: Record<SubdivisionKind, Seconds[]> = {
-    EIGHTH_SUBDIVISION: [0],
-    SIXTEENTH_SUBDIVISION: [0, 0],
-    TRIPLET_SUBDIVISION: [0, 0],
-    FIVELET_SUBDIVISION: [0, 0, 0, 0],
-  };
-  /** The players of the latest scheduling call of each kind; stop silences these. */
-  private slots: Partial<Record<ScheduledKind, Player[]>> = {};
+  /** The latest decided step first, then the steps laid out ahead of it. */
+  private laid: Laid[] = [];
+  /** Every player not yet ended; stop silences them. */
+  private readonly live = new Set<Player>();
   private alarmPlayer: Player | null = null;
   private silentBuffer: SampleBuffer | null = null;
 
-  private tempoModifier: Factor = 1;
+  private tempoModifier = tempoFactor(1);
   private countIn: number | null = null;
   private countInOn = false;
   private loopOn = false;
   private subdivisionsOn = true;
   private innerBeatsOn = true;
   private chunk: ChunkItem[] | null = null;
-  private chunkSettings: ChunkSettings | null = null;
-  private curSet = 0;
-  private curCount = 0;
 
   private readonly stretchEndListeners: StretchEndListener[] = [];
-  private readonly beatListeners = new Set<(beat: ScheduledBeat) => void>();
+  private readonly beatListeners = new Listeners<ScheduledBeat>();
+  private readonly positionListeners = new Listeners<StretchPosition>();
 
   constructor(
     sampleBase: string,
@@ -124,50 +139,56 @@ export class WebAudioEngine implements ReportingEngine {
     this.output = options.output ?? options.loader?.output ?? new WebAudioOutput();
     this.loader =
       options.loader ?? new SampleLoader(this.output, sampleUrls(sampleBase), options.fetchBytes);
-    this.beatClock = {
-      now: () => this.output.currentTime,
-      subscribe: (listener) => {
-        this.beatListeners.add(listener);
-        return () => this.beatListeners.delete(listener);
-      },
-    };
+    const now = () => this.output.currentTime;
+    this.beatClock = { now, subscribe: (listener) => this.beatListeners.add(listener) };
+    this.stretchClock = { now, subscribe: (listener) => this.positionListeners.add(listener) };
   }
 
   get isRunning(): boolean {
     return this.running;
   }
 
-  // --- settings -------------------------------------------------------------------------------
+  // --- settings: each counts from the first step not yet decided ---------------------------
 
-  setTempo(bpm: BeatsPerMinute): void {
-    this.tempoBpm = bpm;
+  setTempo(tempo: BeatsPerMinute): void {
+    this.tempoBpm = tempo;
+    this.replace();
   }
   setSubdivisions(map: SubdivisionMap): void {
     this.subdivisions = map;
+    this.replace();
   }
   setVolume(level: SoundLevel): void {
     this.volume = level;
+    this.replace();
   }
   setBeats(pattern: BeatSettings): void {
     this.beats = pattern;
+    this.replace();
   }
   setTimeSignature(ts: TimeSignature): void {
     this.timeSig = ts;
+    this.replace();
   }
 
   /**
    * The bar length follows the new pattern at once. While the free-running metronome plays, a bar
-   * that grows past the beat last scheduled restarts the count so the next beat is beat 2; in a
+   * that grows past the beat last decided restarts the count so the next beat is beat 2; in a
    * stretch the count restarts only when it lies beyond the new bar.
    */
   setMaxBeat(pattern: BeatSettings): void {
     this.maxBeat = highestBeat(pattern);
     if (!this.running) return;
-    if (this.chunk) {
-      if (this.beat > this.maxBeat) this.beat = 1;
-    } else if (this.maxBeat > this.beat) {
-      this.beat = 1;
+    this.commitDue();
+    const decided = this.laid[0];
+    if (decided?.step.kind === 'beat') {
+      const { state } = decided.step;
+      const restart = this.chunk ? state.beat > this.maxBeat : this.maxBeat > state.beat;
+      if (restart) {
+        decided.step = { ...decided.step, state: { ...state, beat: 1 } };
+      }
     }
+    this.replace();
   }
 
   setSubdivisionsOn(on: boolean): void {
@@ -176,8 +197,9 @@ export class WebAudioEngine implements ReportingEngine {
   setInnerBeatsOn(on: boolean): void {
     this.innerBeatsOn = on;
   }
-  setTempoModifier(factor: Factor): void {
+  setTempoModifier(factor: TempoFactor): void {
     this.tempoModifier = factor;
+    this.replace();
   }
   /** No number (an empty count-in field) means no count-in, rather than an endless one. */
   setCountIn(counts: number | null): void {
@@ -188,6 +210,7 @@ export class WebAudioEngine implements ReportingEngine {
   }
   setLoopOn(on: boolean): void {
     this.loopOn = on;
+    if (this.chunk) this.replace();
   }
 
   onStretchEnd(listener: StretchEndListener): void {
@@ -196,32 +219,39 @@ export class WebAudioEngine implements ReportingEngine {
 
   // --- playing --------------------------------------------------------------------------------
 
-  start(): void {
+  /** Beat 1 sounds at `at` (the present by default; a time already past means the present). */
+  start(at?: Seconds): void {
     // A start while playing begins afresh: the old chain's next beat must not sound as well.
-    if (this.running) this.silenceSlots();
+    if (this.running) this.silenceAll();
     this.output.resume();
     this.running = true;
-    this.beat = 0;
-    this.callsSinceStart = 0;
-    const chain = ++this.chain;
+    this.chain++;
     if (!this.chunk) this.maxBeat = highestBeat(this.beats ?? {});
-    if (!this.placeBeat(this.output.currentTime)) return;
-    this.loopStep(chain);
+    const now = this.output.currentTime;
+    const time = at !== undefined && at > now ? at : now;
+    const first = firstStep(time, this.chunk ? startCursor(this.chunk) : null, this.stepSettings());
+    if (first.kind !== 'beat') {
+      this.noTempo();
+      return;
+    }
+    if (!this.loader.anyLoaded) {
+      // Stays marked as running: the user stops and starts again once the samples are in.
+      this.messages.show(SAMPLES_NOT_LOADED);
+      return;
+    }
+    const laid: Laid = { step: first, decidedAt: time, main: null, subdivisions: [] };
+    laid.main = this.placeAll(first.main, laid, true);
+    laid.subdivisions.push(...this.placeAll(first.subdivisions, laid, false));
+    this.laid = [laid];
+    this.announce(first);
+    this.topUp(false);
   }
 
   stop(): void {
     this.running = false;
     this.chain++;
-    this.silenceSlots();
+    this.silenceAll();
     this.chunk = null;
-    this.chunkSettings = null;
-  }
-
-  private silenceSlots(): void {
-    for (const kind of SCHEDULED_KINDS) {
-      for (const player of this.slots[kind] ?? []) player.disconnect();
-    }
-    this.slots = {};
   }
 
   startAlarm(): void {
@@ -250,175 +280,181 @@ export class WebAudioEngine implements ReportingEngine {
       return;
     }
     this.chunk = chunk;
-    this.curSet = 0;
-    this.curCount = 0;
-    this.chunkSettings = settingsOf(chunk[0]);
     this.start();
   }
 
-  // --- the chain ------------------------------------------------------------------------------
+  // --- the schedule ---------------------------------------------------------------------------
 
-  private loopStep(chain: number): void {
-    if (!this.running || chain !== this.chain) return;
-    if (!this.loader.anyLoaded) {
-      // Stays marked as running: the user stops and starts again once the samples are in.
-      this.messages.show(SAMPLES_NOT_LOADED);
-      return;
-    }
-    this.scheduleBeat(chain);
-  }
-
-  private continueChain(chain: number): void {
-    if (!this.running || chain !== this.chain) return;
-    if (this.chunk && !this.advanceRange()) return;
-    if (!this.advancePlaces()) return;
-    this.loopStep(chain);
-  }
-
-  /** The tempo in force, or null when there is none to play by. */
-  private tempoInForce(): BeatsPerMinute | null {
-    const tempo = this.chunkSettings
-      ? clampTempo(this.chunkSettings.tempo * this.tempoModifier)
-      : this.tempoBpm;
-    return Number.isFinite(tempo) && tempo > 0 ? tempo : null;
-  }
-
-  private factorInForce(): Factor {
-    const ts = this.chunkSettings ? this.chunkSettings.timeSignature : this.timeSig;
-    return ts ? timeSignatureFactor(ts) : 1;
+  private stepSettings(): StepSettings {
+    return {
+      free: {
+        tempo: this.tempoBpm,
+        volume: this.volume,
+        subdivisions: this.subdivisions,
+        beats: this.beats,
+        timeSignature: this.timeSig,
+        maxBeat: this.maxBeat,
+      },
+      stretch: this.chunk
+        ? { chunk: this.chunk, tempoModifier: this.tempoModifier, loopOn: this.loopOn }
+        : null,
+    };
   }
 
   /** Without a tempo nothing can be placed: the user is told and the engine stops. */
-  private tempoOrStop(): BeatsPerMinute | null {
-    const tempo = this.tempoInForce();
-    if (tempo === null) {
-      this.messages.show(BUG_FOUND);
-      this.stop();
-    }
-    return tempo;
+  private noTempo(): void {
+    this.messages.show(BUG_FOUND);
+    this.stop();
   }
 
-  private placeSubdivisions(beatStart: Seconds, tempo: BeatsPerMinute, f: Factor): void {
-    for (const kind of SUBDIVISION_KINDS) {
-      this.subdivisionStarts[kind] = SUBDIVISION_NUMERATORS[kind].map(
-        (n) => beatStart + (n * f) / tempo,
-      );
-    }
+  private silenceAll(): void {
+    for (const player of this.live) this.discard(player);
+    this.live.clear();
+    this.laid = [];
   }
 
-  /** The main group at `time` and the subdivision clicks of that beat after it. */
-  private placeBeat(time: Seconds): boolean {
-    const tempo = this.tempoOrStop();
-    if (tempo === null) return false;
-    this.mainStart = time;
-    this.placeSubdivisions(time, tempo, this.factorInForce());
-    return true;
+  private discard(player: Player): void {
+    player.onEnded = null;
+    player.disconnect();
+    this.live.delete(player);
   }
 
-  /** After the main click of beat k: beat k's subdivisions, then the main group of beat k+1. */
-  private advancePlaces(): boolean {
-    const tempo = this.tempoOrStop();
-    if (tempo === null) return false;
-    const f = this.factorInForce();
-    this.placeSubdivisions(this.mainStart, tempo, f);
-    this.mainStart += (60 * f) / tempo;
-    return true;
-  }
-
-  private bufferFor(kind: ScheduledKind): SampleBuffer {
+  private bufferFor(kind: BeatKind): SampleBuffer {
     const buffer = this.loader.buffers[SAMPLE_INDEX[kind]];
     if (buffer) return buffer;
     this.silentBuffer ??= this.output.silence(SILENT_CLICK);
     return this.silentBuffer;
   }
 
-  private gainFor(kind: ScheduledKind, level: SoundLevel, setting: number | undefined): GainFactor {
-    let gain = this.chunk
-      ? 1
-      : this.volume.on
-        ? (this.volume.volume / 100) * (level.volume / 100)
-        : 0;
-    if (setting === 0 && (kind === SoundKind.ACCENT || kind === SoundKind.QUARTER_SUBDIVISION)) {
-      gain = 0;
-    }
-    if (setting === 1 && kind === SoundKind.ACCENT) gain = 0;
-    return gain;
-  }
-
-  private scheduleBeat(chain: number): void {
-    const map = (this.chunkSettings ? this.chunkSettings.subdivisions : this.subdivisions) ?? {};
-    const pattern = (this.chunkSettings ? this.chunkSettings.beatSettings : this.beats) ?? {};
-    const barLength = this.chunkSettings ? this.chunkSettings.barLength : this.maxBeat;
-    this.beat += 1;
-    if (this.beat > barLength) this.beat = 1;
-    const setting: number | undefined = pattern[this.beat];
-    // The first call after a start places beat 1 whole, so the second places only beat 2's main group.
-    const withSubdivisions = ++this.callsSinceStart !== 2;
-
-    let quarter: Player | null = null;
-    for (const kind of SCHEDULED_KINDS) {
-      const subdivision = isSubdivision(kind);
-      if (subdivision && !withSubdivisions) continue;
-      const level = map[kind];
-      if (!level || !sounds(level)) continue;
-      const places = subdivision ? this.subdivisionStarts[kind] : [this.mainStart];
-      const gain = this.gainFor(kind, level, setting);
-      const players = places.map((when) => {
-        const player = this.output.createPlayer(this.bufferFor(kind), gain);
-        player.start(when);
-        return player;
-      });
-      this.slots[kind] = players;
-      if (kind === SoundKind.QUARTER_SUBDIVISION) quarter = players[0];
-    }
-    if (!quarter) {
-      // The chain runs on the main click's end, so a beat without one still gets a silent one.
-      quarter = this.output.createPlayer(this.bufferFor(SoundKind.QUARTER_SUBDIVISION), 0);
-      quarter.start(this.mainStart);
-      this.slots.QUARTER_SUBDIVISION = [quarter];
-    }
-    quarter.onEnded = () => this.continueChain(chain);
-
-    if (this.beatListeners.size > 0) {
-      const placed: ScheduledBeat = {
-        time: this.mainStart,
-        beat: this.beat,
-        barLength,
-        setting: setting ?? 2,
+  private placeAll(clicks: readonly Click[], laid: Laid, main: boolean): Placed[] {
+    const chain = this.chain;
+    return clicks.map((click) => {
+      const player = this.output.createPlayer(this.bufferFor(click.kind), click.gain);
+      player.onEnded = () => {
+        this.live.delete(player);
+        if (main && click.kind === SoundKind.QUARTER_SUBDIVISION) this.mainEnded(chain, laid);
       };
-      for (const listener of this.beatListeners) listener(placed);
-    }
+      this.live.add(player);
+      player.start(click.time);
+      return { click, player };
+    });
   }
 
   /**
-   * Sequence playback: counts the beat that has just sounded and moves to the next item when
-   * the present one is done. False when the stretch has ended.
+   * Lays steps out until the placed beats reach LOOK_AHEAD beyond the present. When `replacing`,
+   * the first subdivision clicks placed belong to the beat in progress: those whose new place has
+   * already passed are left out rather than played late; at the new tempo the beat is past them.
    */
-  private advanceRange(): boolean {
-    const chunk = this.chunk;
-    if (!chunk || !this.chunkSettings) return false;
-    this.curCount += 1;
-    if (this.curCount > chunk[this.curSet].counts) {
-      this.curCount = 1;
-      this.curSet += 1;
-      if (this.curSet >= chunk.length) {
-        if (!this.loopOn) {
-          this.stop();
-          for (const listener of this.stretchEndListeners) listener();
-          return false;
-        }
-        this.curSet = 0;
+  private topUp(replacing: boolean, sounded: ReadonlySet<string> = new Set()): void {
+    const horizon = this.output.currentTime + LOOK_AHEAD;
+    for (let first = true; ; first = false) {
+      const tail = this.laid[this.laid.length - 1];
+      if (tail.step.kind !== 'beat') return;
+      const placed = tail.main ? tail : this.laid[this.laid.length - 2];
+      if (placed && timeOf(placed) >= horizon) return;
+      const laid: Laid = {
+        step: nextStep(tail.step.state, this.stepSettings()),
+        decidedAt: null,
+        main: null,
+        subdivisions: [],
+      };
+      this.placeBeat(tail, tail.step, laid, replacing && first, sounded);
+      this.laid.push(laid);
+    }
+  }
+
+  /** Places `tail`'s beat whole: its main group and the subdivision clicks `next` decides for it. */
+  private placeBeat(
+    tail: Laid,
+    beat: BeatStep,
+    next: Laid,
+    replacing: boolean,
+    sounded: ReadonlySet<string>,
+  ): void {
+    tail.main ??= this.placeAll(beat.main, tail, true);
+    const quarter = tail.main.find((p) => p.click.kind === SoundKind.QUARTER_SUBDIVISION);
+    const length = quarter ? this.bufferFor(SoundKind.QUARTER_SUBDIVISION).duration : 0;
+    next.decidedAt = seconds(beatStart(beat.state.timeline) + length);
+    if (next.step.kind !== 'beat') return;
+    const now = this.output.currentTime;
+    const clicks = next.step.subdivisions.filter(
+      (c) => !sounded.has(slotKey(c)) && !(replacing && c.time < now),
+    );
+    next.subdivisions.push(...this.placeAll(clicks, next, false));
+  }
+
+  /** The end of a beat's main click decides the step after it. */
+  private mainEnded(chain: number, laid: Laid): void {
+    if (chain !== this.chain || !this.running) return;
+    const index = this.laid.indexOf(laid);
+    if (index < 0) return;
+    if (this.laid.length <= index + 1) this.topUp(false);
+    this.commitThrough(index + 1);
+    if (this.running && this.laid.length > 0) this.topUp(false);
+  }
+
+  /** Decides the steps up to position `index` of the laid-out list. */
+  private commitThrough(index: number): void {
+    for (let i = 1; i <= index && this.laid.length > 1; i++) {
+      const step = this.laid[1].step;
+      this.laid.shift();
+      if (step.kind === 'end') {
+        this.stop();
+        for (const listener of this.stretchEndListeners) listener();
+        return;
       }
-      this.chunkSettings = settingsOf(chunk[this.curSet]);
-      if (this.beat > this.chunkSettings.barLength) this.beat = 1;
-      // The beat that has just sounded is count 1 of the new item; its subdivisions take its tempo.
-      if (!this.placeBeat(this.mainStart)) return false;
+      if (step.kind === 'no-tempo') {
+        this.noTempo();
+        return;
+      }
+      this.announce(step);
     }
-    if (this.curCount === chunk[this.curSet].counts) {
-      const next =
-        this.curSet + 1 < chunk.length ? chunk[this.curSet + 1] : this.loopOn ? chunk[0] : null;
-      if (next) this.chunkSettings = lookAhead(this.chunkSettings, next);
+  }
+
+  /** Decides every step whose moment has come on the clock, even if its event is still on the way. */
+  private commitDue(): void {
+    const now = this.output.currentTime;
+    let due = 0;
+    for (let i = 1; i < this.laid.length; i++) {
+      const at = this.laid[i].decidedAt;
+      if (at === null || at > now) break;
+      due = i;
     }
-    return true;
+    if (due > 0) this.commitThrough(due);
+  }
+
+  private announce(step: BeatStep): void {
+    this.beatListeners.tell(step.beat);
+    if (step.position) this.positionListeners.tell(step.position);
+  }
+
+  /**
+   * A setting changed: every step not yet decided is taken back (its clicks that have not
+   * started are silenced) and laid out again with the new setting.
+   */
+  private replace(): void {
+    if (!this.running) return;
+    this.commitDue();
+    if (!this.running || this.laid.length === 0) return;
+    const now = this.output.currentTime;
+    const sounded = new Set<string>();
+    for (const [i, laid] of this.laid.entries()) {
+      if (i === 0) continue;
+      for (const placed of laid.subdivisions) {
+        // What the beat in progress has already sounded stays, and is not placed twice.
+        if (placed.click.time <= now) {
+          if (i === 1) sounded.add(slotKey(placed.click));
+        } else this.discard(placed.player);
+      }
+      for (const placed of laid.main ?? []) this.discard(placed.player);
+    }
+    this.laid.length = 1;
+    this.topUp(true, sounded);
   }
 }
+
+const slotKey = (click: Click): string => `${click.kind}:${click.slot}`;
+
+/** Start of the beat a laid step places; a step that places none counts as never. */
+const timeOf = (laid: Laid): number =>
+  laid.step.kind === 'beat' ? beatStart(laid.step.state.timeline) : Infinity;

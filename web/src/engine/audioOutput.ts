@@ -1,10 +1,11 @@
 // The seam between the engine and whatever makes sound: a Web Audio adapter in the app, a virtual
 // output in tests. Every time is in seconds on the output's own clock.
-import type { Seconds } from './settings';
+import type { Seconds } from './units';
 
 /** A decoded sample, in the shape of the platform's audio buffer. */
 export interface SampleBuffer {
-  readonly duration: Seconds;
+  /** Seconds, as the platform's buffer gives it. */
+  readonly duration: number;
   readonly length: number;
   readonly sampleRate: number;
   readonly numberOfChannels: number;

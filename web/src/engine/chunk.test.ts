@@ -61,6 +61,7 @@ describe('buildChunk', () => {
       beatSettings: e.beatSettings,
       subdivisions: e.subdivisions,
       set: 1,
+      from: { entryId: 'x', firstCount: 1, entryCounts: 4 },
     });
     expect(buildChunk([], { subdivisionsOn: true, innerBeatsOn: true, countIn: 2 })).toEqual([]);
   });

@@ -3,11 +3,11 @@ import type { Entry } from '../../../protocol/records';
 import {
   beatValue,
   highestBeat,
-  SoundKind,
   type BeatSettings,
   type SubdivisionMap,
   type TimeSignature,
 } from './settings';
+import { MAIN_KINDS, SUBDIVISION_KINDS } from './soundKinds';
 
 /** One element of the played stretch: a number of counts at one tempo and one set of clicks. */
 export interface ChunkItem {
@@ -18,6 +18,17 @@ export interface ChunkItem {
   beatSettings: BeatSettings;
   subdivisions: SubdivisionMap;
   set?: number;
+  /** The entry the item plays; a count-in has none. */
+  from?: ItemSource;
+}
+
+/** An item's place in its entry: a ramp entry gives one item per count. */
+export interface ItemSource {
+  entryId: string;
+  /** The entry's count that the item's first count is. */
+  firstCount: number;
+  /** The entry's number of counts (its tempo list's length for a ramp). */
+  entryCounts: number;
 }
 
 export interface ChunkOptions {
@@ -27,14 +38,7 @@ export interface ChunkOptions {
   countIn: number | null;
 }
 
-const SUBDIVISION_GROUP = [
-  SoundKind.EIGHTH_SUBDIVISION,
-  SoundKind.SIXTEENTH_SUBDIVISION,
-  SoundKind.TRIPLET_SUBDIVISION,
-  SoundKind.FIVELET_SUBDIVISION,
-] as const;
-
-function itemOf(entry: Entry, counts: number, tempo: number): ChunkItem {
+function itemOf(entry: Entry, counts: number, tempo: number, from: ItemSource): ChunkItem {
   return {
     counts,
     tempo,
@@ -42,16 +46,26 @@ function itemOf(entry: Entry, counts: number, tempo: number): ChunkItem {
     beatSettings: entry.beatSettings,
     subdivisions: entry.subdivisions,
     set: entry.set,
+    from,
   };
 }
 
 /** An entry with a tempo list plays one count per listed tempo; its own `counts` is not used. */
 export function flattenEntries(entries: readonly Entry[]): ChunkItem[] {
-  return entries.flatMap((entry) =>
-    entry.tempos
-      ? entry.tempos.map((tempo) => itemOf(entry, 1, tempo))
-      : [itemOf(entry, entry.counts, entry.tempo)],
-  );
+  return entries.flatMap((entry) => {
+    const { tempos } = entry;
+    if (!tempos) {
+      const from = { entryId: entry._id, firstCount: 1, entryCounts: entry.counts };
+      return [itemOf(entry, entry.counts, entry.tempo, from)];
+    }
+    return tempos.map((tempo, i) =>
+      itemOf(entry, 1, tempo, {
+        entryId: entry._id,
+        firstCount: i + 1,
+        entryCounts: tempos.length,
+      }),
+    );
+  });
 }
 
 /** Count-off clicks only, once per count, at the first item's tempo and beat value in 4/4. */
@@ -80,7 +94,7 @@ export function buildChunk(entries: readonly Entry[], options: ChunkOptions): Ch
   if (items.length === 0) return items;
   for (const item of items) {
     if (!options.subdivisionsOn) {
-      for (const kind of SUBDIVISION_GROUP) item.subdivisions[kind] = { on: false, volume: 0 };
+      for (const kind of SUBDIVISION_KINDS) item.subdivisions[kind] = { on: false, volume: 0 };
     }
     if (!options.innerBeatsOn) {
       for (const beat of Object.keys(item.beatSettings)) {
@@ -111,15 +125,13 @@ export function settingsOf(item: ChunkItem): ChunkSettings {
   };
 }
 
-const MAIN_GROUP = [SoundKind.COUNTOFF, SoundKind.QUARTER_SUBDIVISION, SoundKind.ACCENT] as const;
-
 /**
  * Before the next item's first beat: the main click follows the next item's pattern and levels,
  * while the subdivision clicks scheduled with it still belong to the present item's last count.
  */
 export function lookAhead(present: ChunkSettings, next: ChunkItem): ChunkSettings {
   const subdivisions: SubdivisionMap = { ...present.subdivisions };
-  for (const kind of MAIN_GROUP) {
+  for (const kind of MAIN_KINDS) {
     const level = next.subdivisions[kind];
     if (level) subdivisions[kind] = level;
     else delete subdivisions[kind];

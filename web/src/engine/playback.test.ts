@@ -3,6 +3,7 @@ import type { Entry } from '../../../protocol/records';
 import type { ScheduledBeat } from './MetronomeEngine';
 import { BUG_FOUND } from './modalMessages';
 import { defaultEntrySubdivisions, type BeatSettings, type SubdivisionMap } from './settings';
+import { bpm, tempoFactor } from './units';
 import { grid, round, virtualEngine } from '../testing/virtualEngine';
 
 let ids = 0;
@@ -36,7 +37,7 @@ async function rehearsal(
   v.engine.onStretchEnd(() => ends.push(round(v.output.currentTime)));
   // The free-running mixer must not reach a stretch: all gains are 1 there.
   v.engine.setVolume({ on: false, volume: 0 });
-  v.engine.setTempoModifier(1);
+  v.engine.setTempoModifier(tempoFactor(1));
   setup(v.engine);
   const placed: ScheduledBeat[] = [];
   v.engine.beatClock.subscribe((b) => placed.push(b));
@@ -112,7 +113,7 @@ describe('playing a stretch', () => {
   });
 
   it('a modifier of 1.5 on 300 plays at the 400 limit', async () => {
-    const v = await rehearsal((e) => e.setTempoModifier(1.5));
+    const v = await rehearsal((e) => e.setTempoModifier(tempoFactor(1.5)));
     v.engine.playRehearsalChunk([entry(3, 300)]);
     v.output.advanceTo(10);
     expect(v.times('QUARTER_SUBDIVISION')).toEqual(grid(0, 0.15, 4));
@@ -193,7 +194,7 @@ describe('playing a stretch', () => {
     v.engine.playRehearsalChunk([entry(4, 60)]);
     v.output.advanceTo(1.5);
     v.engine.stop();
-    v.engine.setTempo(120);
+    v.engine.setTempo(bpm(120));
     v.engine.setBeats({ 1: 1 });
     v.engine.setSubdivisions(defaultEntrySubdivisions());
     v.engine.setVolume({ on: true, volume: 100 });

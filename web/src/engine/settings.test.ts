@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { beatLength, highestBeat, sounds, timeSignatureFactor } from './settings';
+import { bpm } from './units';
 
 describe('beat arithmetic', () => {
   it.each([
@@ -25,7 +26,7 @@ describe('beat arithmetic', () => {
     ['6/8 beat 1.5 at 120', 120, 8, 1.5, 1 / 6],
     ['4/4 beat 1 at 400', 400, 4, 1, 0.15],
   ])('%s lasts the expected seconds', (_name, tempo, denom, beat, seconds) => {
-    expect(beatLength(tempo, { denom, beat })).toBeCloseTo(seconds, 12);
+    expect(beatLength(bpm(tempo), { denom, beat })).toBeCloseTo(seconds, 12);
   });
 
   it('the bar length is the highest beat present, not the numerator', () => {

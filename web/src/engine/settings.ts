@@ -6,54 +6,12 @@ import type {
   TimeSignature,
 } from '../../../protocol/records';
 import { TEMPO_MAX, TEMPO_MIN } from '../../../protocol/values';
+import { seconds, type BeatsPerMinute, type Seconds } from './units';
 
 export type { BeatSettings, SoundLevel, SubdivisionMap, TimeSignature };
 
-/** Sound kinds. Each value is its own name; the order of this table is part of the iOS player's interface. */
-export const SoundKind = {
-  VOLUME: 'VOLUME',
-  ACCENT: 'ACCENT',
-  COUNTOFF: 'COUNTOFF',
-  ALARM: 'ALARM',
-  QUARTER_SUBDIVISION: 'QUARTER_SUBDIVISION',
-  EIGHTH_SUBDIVISION: 'EIGHTH_SUBDIVISION',
-  SIXTEENTH_SUBDIVISION: 'SIXTEENTH_SUBDIVISION',
-  TRIPLET_SUBDIVISION: 'TRIPLET_SUBDIVISION',
-  FIVELET_SUBDIVISION: 'FIVELET_SUBDIVISION',
-  SWITCH_ON: 'SWITCH_ON',
-  SWITCH_OFF: 'SWITCH_OFF',
-} as const;
-export type SoundKind = (typeof SoundKind)[keyof typeof SoundKind];
-
-/** The kinds that have a sample, in the order of the sample table. */
-export const SAMPLE_KINDS = [
-  SoundKind.ALARM,
-  SoundKind.ACCENT,
-  SoundKind.COUNTOFF,
-  SoundKind.QUARTER_SUBDIVISION,
-  SoundKind.EIGHTH_SUBDIVISION,
-  SoundKind.SIXTEENTH_SUBDIVISION,
-  SoundKind.TRIPLET_SUBDIVISION,
-  SoundKind.FIVELET_SUBDIVISION,
-] as const;
-export type SampleKind = (typeof SAMPLE_KINDS)[number];
-
-/** File name of each sample; the fivelet reuses the triplet's sound. */
-export const SAMPLE_FILES: Record<SampleKind, string> = {
-  ALARM: 'alarm.mp3',
-  ACCENT: 'Accent-loudest.mp3',
-  COUNTOFF: 'Countoff-loudest.mp3',
-  QUARTER_SUBDIVISION: 'QuarterNote-loudest.mp3',
-  EIGHTH_SUBDIVISION: 'EighthNote-loudest.mp3',
-  SIXTEENTH_SUBDIVISION: 'SixteenthNote-loudest.mp3',
-  TRIPLET_SUBDIVISION: 'Triplet-loudest.mp3',
-  FIVELET_SUBDIVISION: 'Triplet-loudest.mp3',
-};
-
-/** Position of each kind's buffer in the sample table. */
-export const SAMPLE_INDEX: Record<SampleKind, number> = Object.fromEntries(
-  SAMPLE_KINDS.map((kind, i) => [kind, i]),
-) as Record<SampleKind, number>;
+export { SAMPLE_FILES, SAMPLE_INDEX, SAMPLE_KINDS, SoundKind, type SampleKind } from './soundKinds';
+export type { BeatsPerMinute, Seconds } from './units';
 
 export { TEMPO_MAX, TEMPO_MIN };
 
@@ -112,11 +70,12 @@ export function timeSignatureFactor(ts: Pick<TimeSignature, 'denom' | 'beat'>): 
   }
 }
 
-export type Seconds = number;
-
 /** Length of one clicked beat in seconds. */
-export function beatLength(tempoBpm: number, ts: Pick<TimeSignature, 'denom' | 'beat'>): Seconds {
-  return (60 * timeSignatureFactor(ts)) / tempoBpm;
+export function beatLength(
+  tempoBpm: BeatsPerMinute,
+  ts: Pick<TimeSignature, 'denom' | 'beat'>,
+): Seconds {
+  return seconds((60 * timeSignatureFactor(ts)) / tempoBpm);
 }
 
 /** Bar length used by the engines: the highest beat number present in the pattern (not `num`). */

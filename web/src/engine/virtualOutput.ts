@@ -1,7 +1,7 @@
 // An audio output for tests: nothing sounds, the test moves the clock, and every player reports
 // its end exactly at start + duration, in time order, so tests can assert exact click times.
 import type { AudioOutput, GainFactor, Player, SampleBuffer } from './audioOutput';
-import type { Seconds } from './settings';
+import { seconds, type Seconds } from './units';
 
 export class VirtualBuffer implements SampleBuffer {
   readonly length: number;
@@ -16,7 +16,7 @@ export class VirtualBuffer implements SampleBuffer {
   get numberOfChannels(): number {
     return this.channels.length;
   }
-  get duration(): Seconds {
+  get duration(): number {
     return this.length / this.sampleRate;
   }
   getChannelData(channel: number): Float32Array {
@@ -28,10 +28,11 @@ export class VirtualBuffer implements SampleBuffer {
 export class VirtualPlayer implements Player {
   loop = false;
   onEnded: (() => void) | null = null;
-  startedAt: Seconds | null = null;
+  // Plain numbers from here on: tests read them and compare them with literals.
+  startedAt: number | null = null;
   /** Clock time of `start`, to tell a late start (its time already past) from a timely one. */
-  calledAt: Seconds | null = null;
-  disconnectedAt: Seconds | null = null;
+  calledAt: number | null = null;
+  disconnectedAt: number | null = null;
   ended = false;
   constructor(
     private readonly output: VirtualOutput,
@@ -68,14 +69,14 @@ function decodeFloats(bytes: ArrayBuffer, sampleRate: number, label: string): Vi
 
 export class VirtualOutput implements AudioOutput<VirtualBuffer> {
   readonly players: VirtualPlayer[] = [];
-  private now: Seconds = 0;
+  private now = 0;
   private pending: VirtualPlayer[] = [];
   private decoded = 0;
 
   constructor(readonly sampleRate = 1000) {}
 
   get currentTime(): Seconds {
-    return this.now;
+    return seconds(this.now);
   }
 
   decode(bytes: ArrayBuffer): Promise<VirtualBuffer> {
@@ -119,7 +120,7 @@ export class VirtualOutput implements AudioOutput<VirtualBuffer> {
    * Moves the clock to `time`, ending on the way every player whose end falls at or before it,
    * earliest first; players started by those callbacks take part as well.
    */
-  advanceTo(time: Seconds): void {
+  advanceTo(time: number): void {
     for (;;) {
       const next = this.nextEnding();
       if (!next || this.endOf(next) > time) break;
@@ -137,11 +138,11 @@ export class VirtualOutput implements AudioOutput<VirtualBuffer> {
     this.now = Math.max(this.now, time);
   }
 
-  advanceBy(duration: Seconds): void {
+  advanceBy(duration: number): void {
     this.advanceTo(this.now + duration);
   }
 
-  private endOf(player: VirtualPlayer): Seconds {
+  private endOf(player: VirtualPlayer): number {
     return (player.startedAt ?? 0) + player.buffer.duration;
   }
 

@@ -1,7 +1,7 @@
 // The audio output of the app: the page's Web Audio context. Browsers hold a new context until
 // the user acts, so it is resumed on the first gesture and on every start.
 import type { AudioOutput, GainFactor, Player } from './audioOutput';
-import type { Seconds } from './settings';
+import { seconds, type Seconds } from './units';
 
 const GESTURES = ['pointerdown', 'keydown', 'touchend'] as const;
 
@@ -68,7 +68,7 @@ export class WebAudioOutput implements AudioOutput<AudioBuffer> {
   }
 
   get currentTime(): Seconds {
-    return this.available ? this.context.currentTime : 0;
+    return seconds(this.available ? this.context.currentTime : 0);
   }
 
   decode(bytes: ArrayBuffer): Promise<AudioBuffer> {

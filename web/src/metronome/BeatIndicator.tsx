@@ -5,16 +5,8 @@ import Box from '@mui/material/Box';
 import { keyframes, useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
-import type { BeatClock, MetronomeEngine, ScheduledBeat } from '../engine/MetronomeEngine';
+import type { MetronomeEngine, ScheduledBeat } from '../engine/MetronomeEngine';
 import { beatAt, enqueueBeat } from './beatQueue';
-
-/** The engine's beat clock, when it has one (the native players report no schedule). */
-export function beatClockOf(engine: MetronomeEngine): BeatClock | undefined {
-  const clock = (engine as MetronomeEngine & { beatClock?: BeatClock }).beatClock;
-  return clock && typeof clock.now === 'function' && typeof clock.subscribe === 'function'
-    ? clock
-    : undefined;
-}
 
 export interface BeatIndicatorProps {
   engine: MetronomeEngine;
@@ -39,7 +31,7 @@ export function BeatIndicator({ engine, playing, barLength, size = 112 }: BeatIn
   // Listen for the whole life of the screen: the first beat is placed by the start action
   // itself, before anything that reacts to the metronome being on could subscribe.
   useEffect(() => {
-    const clock = beatClockOf(engine);
+    const clock = engine.beatClock;
     if (!clock) return;
     const unsubscribe = clock.subscribe((beat) => {
       queue.current = enqueueBeat(queue.current, beat);
@@ -51,7 +43,7 @@ export function BeatIndicator({ engine, playing, barLength, size = 112 }: BeatIn
   }, [engine]);
 
   useEffect(() => {
-    const clock = beatClockOf(engine);
+    const clock = engine.beatClock;
     if (!clock || !playing) return;
     let current: ScheduledBeat | null = null;
     let frame = 0;

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { ScheduledBeat } from '../engine/MetronomeEngine';
+import { seconds } from '../engine/units';
 import { beatAt, enqueueBeat } from './beatQueue';
 
 const beat = (time: number, n: number): ScheduledBeat => ({
-  time,
+  time: seconds(time),
   beat: n,
   barLength: 4,
   setting: n === 1 ? 2 : 1,

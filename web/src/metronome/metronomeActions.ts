@@ -10,6 +10,7 @@ import type {
   SubdivisionMap,
   TimeSignature,
 } from '../engine/settings';
+import { bpm } from '../engine/units';
 
 const defineAction = actionsOf(METRONOME_ACTION);
 
@@ -26,7 +27,7 @@ export const setMetTempo = defineAction(
   'SET_TEMPO',
   (tempo: number) => ({ tempo }),
   (state, { tempo }) => {
-    state.metWorker.setTempo(Math.round(tempo));
+    state.metWorker.setTempo(bpm(Math.round(tempo)));
     return { ...state, metTempo: tempo };
   },
 );
@@ -128,7 +129,7 @@ export const setMetronomeSettings = defineAction(
     engine.setSubdivisions(subdivisions);
     engine.setTimeSignature(settings.timeSignature);
     engine.setVolume(settings.volume);
-    engine.setTempo(settings.metTempo);
+    engine.setTempo(bpm(settings.metTempo));
     return {
       ...state,
       beatSettings: settings.beatSettings,

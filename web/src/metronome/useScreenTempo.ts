@@ -5,6 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { getCookie, writeCookie } from '../core/cookieStore';
 import type { MetronomeEngine } from '../engine/MetronomeEngine';
 import { clampTempo } from '../engine/settings';
+import { bpm as beatsPerMinute } from '../engine/units';
 
 export const TEMPO_SAVE_DELAY_MS = 3000;
 
@@ -33,7 +34,7 @@ export function useScreenTempo(engine: MetronomeEngine, recordTempo: number): Sc
   const changeTempo = useCallback(
     (bpm: number) => {
       const held = clampTempo(bpm);
-      engine.setTempo(Math.round(held));
+      engine.setTempo(beatsPerMinute(Math.round(held)));
       tempoRef.current = held;
       heldRef.current = held;
       setTempo(held);

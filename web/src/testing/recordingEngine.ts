@@ -1,7 +1,7 @@
 // Test support: an engine that plays nothing and records every call, so tests can check
 // which settings reached the engine and in what order.
 import type { Entry } from '../../../protocol/records';
-import type { ReportingEngine, StretchEndListener } from '../engine/MetronomeEngine';
+import type { MetronomeEngine, StretchEndListener } from '../engine/MetronomeEngine';
 import type { BeatSettings, SoundLevel, SubdivisionMap, TimeSignature } from '../engine/settings';
 
 export interface EngineCall {
@@ -9,7 +9,7 @@ export interface EngineCall {
   args: unknown[];
 }
 
-export class RecordingEngine implements ReportingEngine {
+export class RecordingEngine implements MetronomeEngine {
   readonly calls: EngineCall[] = [];
   private listeners: StretchEndListener[] = [];
   /** When set, `stop` hands back this promise, as native engines do. */

@@ -1,7 +1,7 @@
 // Test support: small lists written as labels ("1", "2", "2A", "3") and a signed-in state holding them.
 import type { Action } from '../core/actions';
 import { initialState, type AppState } from '../core/appState';
-import { RecordingEngine } from './recordingEngine';
+import { RecordingEngine } from '../testing/recordingEngine';
 import { defaultEntrySubdivisions } from '../engine/settings';
 import { entryLabel, SUBSET_CHAR_TO_NUM } from '../sequences/labels';
 import { currentList } from '../sequences/lookups';

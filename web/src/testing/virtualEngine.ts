@@ -2,7 +2,7 @@
 // readers that turn the output's players back into clicks by kind.
 import type { ModalMessages } from '../engine/modalMessages';
 import { SampleLoader, sampleUrls } from '../engine/sampleLoader';
-import { SAMPLE_KINDS, type SampleKind, type Seconds } from '../engine/settings';
+import { SAMPLE_KINDS, type SampleKind, type SubdivisionMap } from '../engine/settings';
 import { VirtualOutput, type VirtualPlayer } from '../engine/virtualOutput';
 import { WebAudioEngine } from '../engine/WebAudioEngine';
 
@@ -31,7 +31,8 @@ export interface VirtualEngineOptions {
 
 export interface Click {
   kind: SampleKind | 'silence';
-  time: Seconds;
+  /** Seconds on the virtual clock. */
+  time: number;
   gain: number;
 }
 
@@ -61,16 +62,31 @@ export async function virtualEngine(options: VirtualEngineOptions = {}) {
       .map((p) => ({ kind: kindOf(p), time: round(p.startedAt ?? 0), gain: p.gain }))
       .sort((a, b) => a.time - b.time);
   /** Start times of the audible clicks of one kind before `until`. */
-  const times = (kind: SampleKind, until: Seconds = Infinity): Seconds[] =>
+  const times = (kind: SampleKind, until = Infinity): number[] =>
     allClicks()
       .filter((c) => c.kind === kind && c.gain > 0 && c.time < until)
       .map((c) => c.time);
   return { engine, output, loader, shown, allClicks, times };
 }
 
-export const round = (t: Seconds): Seconds => Math.round(t * 1e9) / 1e9;
+export const round = (t: number): number => Math.round(t * 1e9) / 1e9;
 
 /** Evenly spaced times from `first`, `count` of them. */
-export function grid(first: Seconds, step: Seconds, count: number): Seconds[] {
+export function grid(first: number, step: number, count: number): number[] {
   return Array.from({ length: count }, (_, i) => round(first + i * step));
+}
+
+/** A free-running mixer: accent and main click on, every subdivision off unless `extra` says. */
+export function mixer(extra: SubdivisionMap = {}): SubdivisionMap {
+  const on = { on: true, volume: 100 };
+  const off = { on: false, volume: 0 };
+  return {
+    ACCENT: on,
+    QUARTER_SUBDIVISION: on,
+    EIGHTH_SUBDIVISION: off,
+    SIXTEENTH_SUBDIVISION: off,
+    TRIPLET_SUBDIVISION: off,
+    FIVELET_SUBDIVISION: off,
+    ...extra,
+  };
 }
