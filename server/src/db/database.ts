@@ -1,5 +1,5 @@
 // One query layer over two engines: embedded SQLite (the default) or PostgreSQL when a URL is given.
-import { mkdirSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
@@ -60,10 +60,23 @@ async function openPostgres(
   return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
 }
 
+/**
+ * The data directory and the database files are the server's alone (accounts, sessions, reset links):
+ * owner-only whatever the umask, and made so again at every start in case they were loosened.
+ */
+function restrictToOwner(dataDir: string): void {
+  chmodSync(dataDir, 0o700);
+  const main = sqliteFile(dataDir);
+  for (const path of [main, `${main}-wal`, `${main}-shm`])
+    if (existsSync(path)) chmodSync(path, 0o600);
+}
+
 function openSqlite(dataDir: string): Db {
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const file = new SQLite(sqliteFile(dataDir));
   file.pragma('journal_mode = WAL');
+  // SQLite gives the log and shared-memory files the main file's mode, so they follow once it is set.
+  restrictToOwner(dataDir);
   // FULL also syncs the log on every commit, so an answered save survives a power cut, not only a crash.
   file.pragma('synchronous = FULL');
   file.pragma('foreign_keys = ON');

@@ -11,7 +11,7 @@ import pg from 'pg';
 import { ENDPOINTS, type EndpointName, type RequestFields } from '../../../protocol/endpoints';
 import type { Entry, Sequence, User } from '../../../protocol/records';
 import { buildApp } from '../app';
-import { loadConfig, type Config } from '../config';
+import { loadConfig, type Config, type LimitsConfig } from '../config';
 import { TABLES } from '../db/schema';
 import { readOutbox } from './outbox';
 
@@ -107,6 +107,20 @@ export const TEST_PASSWORD = 'correct horse battery';
 
 let users = 0;
 
+/** Rates no ordinary test reaches, and no free-space floor; the tests of each limit set their own. */
+export function roomyLimits(overrides: Partial<LimitsConfig> = {}): LimitsConfig {
+  return {
+    ...loadConfig({}).limits,
+    savesPerMinute: 1_000_000,
+    updateChecksPerMinute: 1_000_000,
+    resumesPerMinute: 1_000_000,
+    signInFailuresBeforeBackoff: 1_000_000,
+    joinFailuresPerHour: 1_000_000,
+    minFreeBytes: 0,
+    ...overrides,
+  };
+}
+
 export async function startTestServer(
   dialect: DialectName,
   overrides: Partial<Config> = {},
@@ -114,12 +128,13 @@ export async function startTestServer(
   const dataDir = await mkdtemp(join(tmpdir(), 'ostinel-server-'));
   const schema = dialect === 'postgres' ? `t_${randomBytes(6).toString('hex')}` : undefined;
   const config: Config = {
-    ...loadConfig({ DATA_DIR: dataDir, PORT: '0', LOG_LEVEL: 'info' }),
+    ...loadConfig({ DATA_DIR: dataDir, PORT: '0', LOG_LEVEL: 'info', NODE_ENV: 'test' }),
     webRoot: join(dataDir, 'no-client'),
     scryptCost: 1024,
     // Test files run side by side against one PostgreSQL server.
     databasePoolSize: 3,
     rateLimit: { max: 1_000_000, windowMs: 60_000 },
+    limits: roomyLimits(),
     ...(dialect === 'postgres'
       ? { databaseUrl: process.env.TEST_DATABASE_URL, databaseSchema: schema }
       : {}),
