@@ -55,6 +55,9 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       const running = task().finally(() => pending.delete(running));
       pending.add(running);
     },
+    async settled() {
+      while (pending.size > 0) await Promise.allSettled([...pending]);
+    },
     now: options.now ?? Date.now,
   };
   services.requireFreeSpace = freeSpaceCheck(services);
@@ -87,7 +90,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   app.decorate('services', services);
   limitConnectionsPerAddress(app.server, config);
   app.addHook('onClose', async () => {
-    await Promise.allSettled([...pending]);
+    await services.settled();
     await db.destroy();
   });
 

@@ -15,6 +15,8 @@ export interface Services {
   requireFreeSpace(): Promise<void>;
   /** Runs work after an answer; the server waits for it before it closes. */
   background(task: () => Promise<void>): void;
+  /** Resolves once no background work is running. */
+  settled(): Promise<void>;
   /** Milliseconds since the epoch; tests move it to expire sessions and reset links. */
   now(): number;
 }

@@ -7,11 +7,9 @@ import { orgIdsOf } from '../db/organizations';
 import { organizationUsage, type EncodedSequence } from '../db/sequences';
 import { HttpError } from './errors';
 
-const MIB = 1024 * 1024;
-
 function megabytes(bytes: number): string {
-  const value = bytes / MIB;
-  return `${Number.isInteger(value) ? value : value.toFixed(1)} MB`;
+  const [value, unit] = bytes >= 1024 * 1024 ? [bytes / 1024 / 1024, 'MB'] : [bytes / 1024, 'KB'];
+  return `${Number.isInteger(value) ? value : value.toFixed(1)} ${unit}`;
 }
 
 export function sequenceTooLarge(limits: LimitsConfig): string {

@@ -36,8 +36,16 @@ export interface Clock {
 
 export class Client {
   sid: string | undefined;
+  /** Sent with every request (say, X-Forwarded-For to stand for a client behind a proxy). */
+  headers: Record<string, string> = {};
 
   constructor(readonly base: string) {}
+
+  /** This client, seen as coming from `address` by a server that trusts the loopback proxy. */
+  from(address: string): this {
+    this.headers = { ...this.headers, 'x-forwarded-for': address };
+    return this;
+  }
 
   /** Sends a raw request; keeps the session cookie the server sets or clears. */
   async send(
@@ -50,7 +58,7 @@ export class Client {
   ): Promise<Answer> {
     const response = await fetch(this.base + path, {
       method,
-      headers: { ...headers, ...(this.sid ? { cookie: `sid=${this.sid}` } : {}) },
+      headers: { ...this.headers, ...headers, ...(this.sid ? { cookie: `sid=${this.sid}` } : {}) },
       body,
     });
     for (const line of response.headers.getSetCookie()) {
