@@ -55,6 +55,7 @@ export async function accountRoutes(app: FastifyInstance, services: Services): P
     {
       access: 'public',
       rateLimited: 'perAddress',
+      growsData: true,
       validationWording: signUpWording,
       prepare: async ({ email, password }) => {
         if (!EMAIL_SHAPE.test(normalizeEmail(email)))
