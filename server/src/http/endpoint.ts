@@ -9,7 +9,12 @@ import {
   type EndpointName,
   type RequestFields,
 } from '../../../protocol/endpoints';
-import { resumeSession, SESSION_COOKIE, sessionCookieOptions } from '../auth/session';
+import {
+  resumeSession,
+  SESSION_COOKIE,
+  sessionCookieOptions,
+  type SignedIn,
+} from '../auth/session';
 import type { Db } from '../db/database';
 import type { UserRow } from '../db/users';
 import type { Services } from '../services';
@@ -122,6 +127,36 @@ export function endpoint<N extends EndpointName, A extends Access, P = undefined
         })
       : undefined;
   const refusals = options.refusalLimit;
+  const identities = new WeakMap<FastifyRequest, SignedIn | null>();
+
+  /**
+   * The session's user, looked up (and the session extended when due) outside any transaction: a
+   * request refused further on keeps the extension, and the counters never wait on a transaction's
+   * connection. Refuses a request without a session where one is needed, and one over the account's rate.
+   */
+  async function identify(sessionId: string, reply: FastifyReply): Promise<SignedIn | null> {
+    const now = services.now();
+    const signedIn = sessionId
+      ? ((await resumeSession(services.db, sessionId, now)) ?? null)
+      : null;
+    if (signedIn?.extended && !options.sessionId)
+      reply.setCookie(
+        SESSION_COOKIE,
+        sessionId,
+        sessionCookieOptions(services.config, signedIn.expiresAt - now),
+      );
+    if (options.access === 'session' && !signedIn)
+      throw new HttpError(401, 'Please sign in first.');
+    if (signedIn && options.accountRate)
+      await limitPerMinute(
+        services.counters,
+        `${options.accountRate} ${signedIn.user.id}`,
+        limits[options.accountRate],
+        now,
+      );
+    return signedIn;
+  }
+
   app.route({
     method: def.method,
     url: def.path,
@@ -133,6 +168,14 @@ export function endpoint<N extends EndpointName, A extends Access, P = undefined
           },
         }
       : {}),
+    // After the address limits (onRequest), before the body is read.
+    preParsing: async (request: FastifyRequest, reply: FastifyReply) => {
+      // A session named by the cookie is checked, the account's rate counted and the free space looked
+      // at before the body is read: a request refused for any of these costs no parsing of a large body.
+      if (options.access !== 'public' && !options.sessionId)
+        identities.set(request, await identify(sessionIdOf(request) ?? '', reply));
+      if (options.growsData) await services.requireFreeSpace();
+    },
     ...(schema ? { schema: { body: schema } } : {}),
     ...(options.bodyLimit ? { bodyLimit: options.bodyLimit } : {}),
     config: {
@@ -157,39 +200,13 @@ export function endpoint<N extends EndpointName, A extends Access, P = undefined
       const body = request.body as { body?: unknown } | undefined;
       const fields = (def.wrapper === 'body' ? body?.body : body) as RequestFields[N];
       const params = request.params as Record<string, string>;
-      if (options.growsData) await services.requireFreeSpace();
 
-      // The session is looked up, and extended when due, before the transaction: a request refused
-      // further on keeps the extension, and the counters below never wait on a transaction's connection.
-      let user: UserRow | null = null;
-      let sessionExpiresAt: number | undefined;
-      const sessionId =
-        options.access === 'public'
-          ? undefined
-          : options.sessionId
-            ? options.sessionId(fields)
-            : sessionIdOf(request);
-      if (sessionId) {
-        const signedIn = await resumeSession(services.db, sessionId, now);
-        if (signedIn) {
-          user = signedIn.user;
-          sessionExpiresAt = signedIn.expiresAt;
-          if (signedIn.extended && !options.sessionId)
-            reply.setCookie(
-              SESSION_COOKIE,
-              sessionId,
-              sessionCookieOptions(services.config, signedIn.expiresAt - now),
-            );
-        }
-      }
+      const signedIn = options.sessionId
+        ? await identify(options.sessionId(fields), reply)
+        : identities.get(request);
+      const user = signedIn?.user ?? null;
+      const sessionExpiresAt = signedIn?.expiresAt;
       if (options.access === 'session' && !user) throw new HttpError(401, 'Please sign in first.');
-      if (user && options.accountRate)
-        await limitPerMinute(
-          services.counters,
-          `${options.accountRate} ${user.id}`,
-          limits[options.accountRate],
-          now,
-        );
       const refusalKey = user && refusals ? `refusals ${def.path} ${user.id}` : undefined;
       if (refusalKey && refusals) {
         const counted = await services.counters.peek(refusalKey, now);
