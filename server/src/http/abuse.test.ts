@@ -180,7 +180,7 @@ describe.each(DIALECTS)('limits per account (%s)', (dialect) => {
 describe.each(DIALECTS)('client addresses behind a proxy (%s)', (dialect) => {
   const servers: TestServer[] = [];
   afterAll(() => Promise.all(servers.map((s) => s.close())));
-  const start = async (trustProxy: string[] | false) => {
+  const start = async (trustProxy: number | string[] | false) => {
     const server = await startTestServer(dialect, {
       trustProxy,
       rateLimit: { max: 2, windowMs: 60_000 },
@@ -191,13 +191,19 @@ describe.each(DIALECTS)('client addresses behind a proxy (%s)', (dialect) => {
   const feedback = (server: TestServer, address: string) =>
     server.client().from(address).call('feedback', { feedback: 'hello' });
 
-  it('gives each of 10 clients its own counter when TRUST_PROXY names the proxy', async () => {
-    const server = await start(['127.0.0.1']);
-    const clients = Array.from({ length: 10 }, (_, i) => `203.0.113.${i + 1}`);
-    for (const address of clients)
-      for (let i = 0; i < 2; i++) expect((await feedback(server, address)).status).toBe(200);
-    for (const address of clients) expect((await feedback(server, address)).status).toBe(429);
-  });
+  it.each([
+    ['names the proxy', ['127.0.0.1']],
+    ['counts one hop', 1],
+  ] as const)(
+    'gives each of 10 clients its own counter when TRUST_PROXY %s',
+    async (_how, trust) => {
+      const server = await start(typeof trust === 'number' ? trust : [...trust]);
+      const clients = Array.from({ length: 10 }, (_, i) => `203.0.113.${i + 1}`);
+      for (const address of clients)
+        for (let i = 0; i < 2; i++) expect((await feedback(server, address)).status).toBe(200);
+      for (const address of clients) expect((await feedback(server, address)).status).toBe(429);
+    },
+  );
 
   it('counts an IPv6 client by its /64', async () => {
     const server = await start(['127.0.0.1']);
