@@ -244,8 +244,11 @@ export function endpoint<N extends EndpointName, A extends Access, P = undefined
       await runTasks(request, tasks, 'follow-up of a committed request failed');
       if (typeof answer === 'string') reply.type('text/plain; charset=utf-8').send(answer);
       else reply.type('application/json; charset=utf-8').send(JSON.stringify(answer));
+      // Started once the answer has been handed to the connection (or the connection is gone).
       if (later.length > 0)
-        services.background(() => runTasks(request, later, 'work after an answer failed'));
+        reply.raw.once('close', () =>
+          services.background(() => runTasks(request, later, 'work after an answer failed')),
+        );
       return reply;
     },
   });
