@@ -4,7 +4,9 @@ import fastifyCookie from '@fastify/cookie';
 import fastifyRateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Config } from './config';
+import { memoryCounters, postgresCounters } from './db/counters';
 import { openDatabase } from './db/database';
+import { limitConnectionsPerAddress } from './http/connections';
 import { accountRoutes } from './http/account';
 import { HttpError, installErrorHandling } from './http/errors';
 import { feedbackRoutes } from './http/feedback';
@@ -13,9 +15,11 @@ import { bodyProblem } from './http/bodyCheck';
 import { BODY_LIMIT } from './http/limits';
 import { organizationRoutes } from './http/organizations';
 import { securityHeaders } from './http/security';
+import { counterStore, requestAddress } from './http/rateLimits';
 import { sequenceRoutes } from './http/sequences';
 import { sessionRoutes } from './http/session';
 import { staticRoutes } from './http/static';
+import { freeSpaceCheck } from './http/storage';
 import { loggerOptions } from './log';
 import { createMailer, type Mailer } from './mail/mailer';
 import type { Services } from './services';
@@ -34,19 +38,46 @@ export interface AppOptions {
   mailer?: Mailer;
 }
 
+/** Believes X-Forwarded-For for this many proxy hops in front of the server. */
+function trustHops(hops: number): (address: string, hop: number) => boolean {
+  return (_address, hop) => hop < hops;
+}
+
 export async function buildApp(config: Config, options: AppOptions = {}): Promise<FastifyInstance> {
   const { db, dialect, close } = await openDatabase(config);
+  const pending = new Set<Promise<void>>();
   const services: Services = {
     config,
     db,
     dialect,
     mailer: options.mailer ?? createMailer(config),
+    counters: dialect === 'postgres' ? postgresCounters(db) : memoryCounters(),
+    requireFreeSpace: async () => undefined,
+    background(task) {
+      const running = task().finally(() => pending.delete(running));
+      pending.add(running);
+    },
+    async settled() {
+      while (pending.size > 0) await Promise.allSettled([...pending]);
+    },
     now: options.now ?? Date.now,
   };
   const headers = securityHeaders(config);
+  services.requireFreeSpace = freeSpaceCheck(services);
+  const { limits } = config;
   const app = Fastify({
     logger: loggerOptions(config.logLevel, options.logStream),
     bodyLimit: BODY_LIMIT,
+    trustProxy:
+      typeof config.trustProxy === 'number' ? trustHops(config.trustProxy) : config.trustProxy,
+    // Half-sent and idle connections are closed, so they cannot pile up until the file limit is reached.
+    requestTimeout: limits.requestTimeoutMs,
+    connectionTimeout: limits.connectionTimeoutMs,
+    http: {
+      headersTimeout: limits.requestTimeoutMs,
+      // Node checks the request timeout on this interval (30 s by default).
+      connectionsCheckingInterval: Math.min(1000, limits.requestTimeoutMs),
+    },
     // Wrong types and unexpected fields are refused, not coerced or silently dropped.
     ajv: {
       customOptions: {
@@ -61,7 +92,12 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     frameworkErrors: headers.frameworkErrors,
   });
   app.decorate('services', services);
-  app.addHook('onClose', close);
+  limitConnectionsPerAddress(app.server, config);
+  app.addHook('onClose', async () => {
+    // Mail and other work after an answer finishes before the database goes.
+    await services.settled();
+    await close();
+  });
   // Answers sent while the server stops close their connection: a keep-alive client would otherwise hold
   // the stop up until its idle timeout.
   let stopping = false;
@@ -79,7 +115,11 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     if (problem) throw new HttpError(400, problem);
   });
   await app.register(fastifyCookie);
-  await app.register(fastifyRateLimit, { global: false });
+  await app.register(fastifyRateLimit, {
+    global: false,
+    store: counterStore(services.counters, services.now),
+    keyGenerator: requestAddress,
+  });
 
   await app.register(async (scope) => {
     await sessionRoutes(scope, services);

@@ -36,7 +36,27 @@ describe('loadConfig', () => {
     [{ SCRYPT_COST: '1000' }, /power of two/],
     [{ RATE_LIMIT_MAX: '0' }, /RATE_LIMIT_MAX/],
     [{ PUBLIC_URL: 'band.example' }, /PUBLIC_URL/],
+    // Cheap hashes are for tests only.
+    [{ SCRYPT_COST: '16384' }, /SCRYPT_COST must be at least 32768/],
+    [{ TRUST_PROXY: '0' }, /TRUST_PROXY/],
+    [{ TRUST_PROXY: 'everyone' }, /TRUST_PROXY/],
+    [{ MAX_SEQUENCE_BYTES: '1mb' }, /MAX_SEQUENCE_BYTES/],
   ])('refuses %o', (env, message) => {
     expect(() => loadConfig(env)).toThrow(message);
+  });
+
+  it('reads TRUST_PROXY as a hop count or a list of proxy addresses', () => {
+    expect(loadConfig({}).trustProxy).toBe(false);
+    expect(loadConfig({ TRUST_PROXY: '2' }).trustProxy).toBe(2);
+    expect(loadConfig({ TRUST_PROXY: '10.0.0.1, 10.1.0.0/16,::1' }).trustProxy).toEqual([
+      '10.0.0.1',
+      '10.1.0.0/16',
+      '::1',
+    ]);
+  });
+
+  it('lets only tests lower the scrypt cost below 2^15', () => {
+    expect(loadConfig({}).scryptCost).toBe(1 << 17);
+    expect(loadConfig({ SCRYPT_COST: '1024', NODE_ENV: 'test' }).scryptCost).toBe(1024);
   });
 });

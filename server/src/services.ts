@@ -1,5 +1,6 @@
-// What the routes share: the configuration, the database, the mailer and the clock.
+// What the routes share: the configuration, the database, the mailer, the counters and the clock.
 import type { Config } from './config';
+import type { Counters } from './db/counters';
 import type { Db, Dialect } from './db/database';
 import type { Mailer } from './mail/mailer';
 
@@ -8,6 +9,14 @@ export interface Services {
   db: Db;
   dialect: Dialect;
   mailer: Mailer;
+  /** Rate-limit counters, shared by every process when the database is PostgreSQL. */
+  counters: Counters;
+  /** Refuses (507) while the data directory's disk is nearly full. */
+  requireFreeSpace(): Promise<void>;
+  /** Runs work after an answer; the server waits for it before it closes. */
+  background(task: () => Promise<void>): void;
+  /** Resolves once no background work is running. */
+  settled(): Promise<void>;
   /** Milliseconds since the epoch; tests move it to expire sessions and reset links. */
   now(): number;
 }

@@ -47,6 +47,12 @@ export async function verifyPassword(password: string, stored: string): Promise<
   return actual.length === expected.length && timingSafeEqual(actual, expected);
 }
 
+/** True when the stored hash was made at a lower cost than `cost`, so it should be made again. */
+export function needsRehash(stored: string, cost: number): boolean {
+  const [scheme, n] = stored.split('$');
+  return scheme !== 'scrypt' || Number(n) < cost;
+}
+
 /** A hash of no one's password, checked when the address is unknown so both refusals take as long. */
 export function decoyHash(cost: number): Promise<string> {
   return hashPassword(randomBytes(12).toString('base64'), cost);

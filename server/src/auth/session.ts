@@ -7,39 +7,48 @@ import { findUserById, type UserRow } from '../db/users';
 import { hashToken } from './tokens';
 
 export const SESSION_COOKIE = 'sid';
+/** A session unused for this long ends. */
 export const SESSION_MS = 30 * 24 * 60 * 60 * 1000;
-/** A session used again is extended to the full 30 days, at most once an hour to spare writes. */
+/** However much it is used, a session ends this long after its sign-in. */
+export const SESSION_LIFETIME_MS = 90 * 24 * 60 * 60 * 1000;
+/** A session used again is extended, at most once an hour to spare writes. */
 const REFRESH_AFTER_MS = 60 * 60 * 1000;
 
-export function sessionCookieOptions(config: Config): CookieSerializeOptions {
+export function sessionCookieOptions(config: Config, ttlMs = SESSION_MS): CookieSerializeOptions {
   return {
     path: '/',
     httpOnly: true,
     sameSite: 'lax',
     secure: config.publicUrl.startsWith('https://'),
-    maxAge: SESSION_MS / 1000,
+    maxAge: Math.floor(ttlMs / 1000),
   };
 }
 
 export interface SignedIn {
   user: UserRow;
-  /** The session's new expiry when this use extended it. */
-  extendedTo?: number;
+  /** When the session now ends. */
+  expiresAt: number;
+  /** True when this use extended it. */
+  extended: boolean;
 }
 
-/** The user of a live session id, extending the session when it is due. */
+/**
+ * The user of a live session id, extending the session when it is due. Meant to run outside the
+ * request's transaction, so that a request refused later does not take the extension back.
+ */
 export async function resumeSession(
   db: Db,
   sessionId: string,
   now: number,
 ): Promise<SignedIn | undefined> {
   const tokenHash = hashToken(sessionId);
-  const session = await findLiveSession(db, tokenHash, now);
+  const session = await findLiveSession(db, tokenHash, now, now - SESSION_LIFETIME_MS);
   if (!session) return undefined;
   const user = await findUserById(db, session.user_id);
   if (!user) return undefined;
-  if (session.expires_at - now > SESSION_MS - REFRESH_AFTER_MS) return { user };
-  const extendedTo = now + SESSION_MS;
+  const extendedTo = Math.min(now + SESSION_MS, session.created_at + SESSION_LIFETIME_MS);
+  if (extendedTo - session.expires_at < REFRESH_AFTER_MS)
+    return { user, expiresAt: session.expires_at, extended: false };
   await extendSession(db, tokenHash, extendedTo);
-  return { user, extendedTo };
+  return { user, expiresAt: extendedTo, extended: true };
 }

@@ -1,5 +1,5 @@
 // One query layer over two engines: embedded SQLite (the default) or PostgreSQL when a URL is given.
-import { mkdirSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
 import {
@@ -73,6 +73,17 @@ async function openPostgres(
 }
 
 /**
+ * The data directory and the database files are the server's alone (accounts, sessions, reset links):
+ * owner-only whatever the umask, and made so again at every start in case they were loosened.
+ */
+function restrictToOwner(dataDir: string): void {
+  chmodSync(dataDir, 0o700);
+  const main = sqliteFile(dataDir);
+  for (const path of [main, `${main}-wal`, `${main}-shm`])
+    if (existsSync(path)) chmodSync(path, 0o600);
+}
+
+/**
  * Begins every transaction IMMEDIATE: it takes the write lock at once, waiting out the busy timeout while
  * another connection (a maintenance tool, say) writes, instead of starting as a reader and failing with
  * SQLITE_BUSY when it first writes after that other writer's commit.
@@ -108,6 +119,8 @@ function openSqlite(dataDir: string): { db: Db; unlock: () => void } {
     throw new Error(`the database in DATA_DIR ${dataDir} cannot be opened`, { cause: error });
   }
   file.pragma('journal_mode = WAL');
+  // SQLite gives the log and shared-memory files the main file's mode, so they follow once it is set.
+  restrictToOwner(dataDir);
   // FULL also syncs the log on every commit, so an answered save survives a power cut, not only a crash.
   file.pragma('synchronous = FULL');
   file.pragma('foreign_keys = ON');

@@ -81,7 +81,40 @@ const initial: Migration = {
   },
 };
 
-const MIGRATIONS: Record<string, Migration> = { '0001_initial': initial };
+const limits: Migration = {
+  async up(db: Kysely<unknown>) {
+    // Sizes kept beside each sequence so that an organization's quota is one sum, not a read of every record.
+    await db.schema
+      .alterTable('sequences')
+      .addColumn('bytes', 'bigint', (c) => c.notNull().defaultTo(0))
+      .execute();
+    const rows = await db
+      .selectFrom('sequences' as never)
+      .select(['id' as never, 'data' as never])
+      .execute();
+    for (const row of rows as { id: string; data: string }[])
+      await db
+        .updateTable('sequences' as never)
+        .set({ bytes: Buffer.byteLength(row.data, 'utf8') } as never)
+        .where('id' as never, '=', row.id as never)
+        .execute();
+    // Rate-limit counters shared by every server process of one PostgreSQL (SQLite keeps them in memory).
+    await db.schema
+      .createTable('rate_counters')
+      .addColumn('key', 'text', (c) => c.primaryKey())
+      .addColumn('count', 'integer', (c) => c.notNull())
+      .addColumn('window_ends_at', 'bigint', (c) => c.notNull())
+      .addColumn('last_at', 'bigint', (c) => c.notNull())
+      .execute();
+    await db.schema
+      .createIndex('rate_counters_window')
+      .on('rate_counters')
+      .column('window_ends_at')
+      .execute();
+  },
+};
+
+const MIGRATIONS: Record<string, Migration> = { '0001_initial': initial, '0002_limits': limits };
 
 const provider: MigrationProvider = { getMigrations: async () => MIGRATIONS };
 

@@ -42,3 +42,23 @@ export async function useUserResets(db: Db, userId: string, now: number): Promis
     .where('used_at', 'is', null)
     .execute();
 }
+
+/** Drops every expired link, used or not: worthless, and counted by no cap any more. */
+export async function purgeExpiredResets(db: Db, now: number): Promise<void> {
+  await db.deleteFrom('password_resets').where('expires_at', '<=', now).execute();
+}
+
+/** The user's links that have not expired: how many, and whether one of them is still unused. */
+export async function liveResets(
+  db: Db,
+  userId: string,
+  now: number,
+): Promise<{ count: number; unused: boolean }> {
+  const rows = await db
+    .selectFrom('password_resets')
+    .select('used_at')
+    .where('user_id', '=', userId)
+    .where('expires_at', '>', now)
+    .execute();
+  return { count: rows.length, unused: rows.some((r) => r.used_at === null) };
+}

@@ -45,6 +45,8 @@ export interface SequencesTable {
   version: number;
   /** JSON of the whole record but its version, which lives in its own column. */
   data: string;
+  /** UTF-8 length of `data`. */
+  bytes: number;
   created_at: number;
   updated_at: number;
 }
@@ -54,6 +56,13 @@ export interface PasswordResetsTable {
   user_id: string;
   expires_at: number;
   used_at: number | null;
+}
+
+export interface RateCountersTable {
+  key: string;
+  count: number;
+  window_ends_at: number;
+  last_at: number;
 }
 
 export interface FeedbackTable {
@@ -72,9 +81,10 @@ export interface Database {
   sequences: SequencesTable;
   password_resets: PasswordResetsTable;
   feedback: FeedbackTable;
+  rate_counters: RateCountersTable;
 }
 
-/** Every table, in an order that respects the foreign keys (for dumps in tests). */
+/** Every table of stored data, in an order that respects the foreign keys (for dumps in tests); rate counters are not data. */
 export const TABLES: (keyof Database)[] = [
   'users',
   'sessions',

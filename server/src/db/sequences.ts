@@ -15,6 +15,43 @@ function toRecord(row: StoredSequence): Sequence {
   return record;
 }
 
+/** A record as it is stored: its JSON text and that text's size. */
+export interface EncodedSequence {
+  id: string;
+  data: string;
+  bytes: number;
+  /** Sets plus measures. */
+  entries: number;
+}
+
+export function encodeSequence(record: Sequence): EncodedSequence {
+  const data = JSON.stringify(record);
+  return {
+    id: record._id,
+    data,
+    bytes: Buffer.byteLength(data, 'utf8'),
+    entries: record.sets.length + record.measures.length,
+  };
+}
+
+/** How many sequences the organization holds and their stored size, leaving out `exceptId`. */
+export async function organizationUsage(
+  db: Db,
+  orgId: string,
+  exceptId: string,
+): Promise<{ sequences: number; bytes: number }> {
+  const row = await db
+    .selectFrom('sequences')
+    .select((eb) => [
+      eb.fn.countAll<number>().as('sequences'),
+      eb.fn.sum<number>('bytes').as('bytes'),
+    ])
+    .where('org_id', '=', orgId)
+    .where('id', '!=', exceptId)
+    .executeTakeFirstOrThrow();
+  return { sequences: Number(row.sequences), bytes: Number(row.bytes ?? 0) };
+}
+
 /**
  * Stores the whole record in the organization: version 1 for a new id, stored version + 1 otherwise.
  * Answers the new version, or null when the id belongs to another organization. One statement, so
@@ -23,16 +60,17 @@ function toRecord(row: StoredSequence): Sequence {
 export async function saveSequence(
   db: Db,
   orgId: string,
-  record: Sequence,
+  record: EncodedSequence,
   now: number,
 ): Promise<number | null> {
   const row = await db
     .insertInto('sequences')
     .values({
-      id: record._id,
+      id: record.id,
       org_id: orgId,
       version: 1,
-      data: JSON.stringify(record),
+      data: record.data,
+      bytes: record.bytes,
       created_at: now,
       updated_at: now,
     })
@@ -42,6 +80,7 @@ export async function saveSequence(
         .doUpdateSet((eb) => ({
           version: eb('sequences.version', '+', 1),
           data: eb.ref('excluded.data'),
+          bytes: eb.ref('excluded.bytes'),
           updated_at: eb.ref('excluded.updated_at'),
         }))
         .where('sequences.org_id', '=', orgId),

@@ -5,6 +5,7 @@ export interface SessionRow {
   token_hash: string;
   user_id: string;
   expires_at: number;
+  created_at: number;
 }
 
 export async function insertSession(
@@ -20,17 +21,19 @@ export async function insertSession(
     .execute();
 }
 
-/** The session, when it exists and has not expired. */
+/** The session, when it exists, has not expired and was opened after `openedAfter`. */
 export function findLiveSession(
   db: Db,
   tokenHash: string,
   now: number,
+  openedAfter: number,
 ): Promise<SessionRow | undefined> {
   return db
     .selectFrom('sessions')
-    .select(['token_hash', 'user_id', 'expires_at'])
+    .select(['token_hash', 'user_id', 'expires_at', 'created_at'])
     .where('token_hash', '=', tokenHash)
     .where('expires_at', '>', now)
+    .where('created_at', '>', openedAfter)
     .executeTakeFirst();
 }
 

@@ -51,6 +51,16 @@ export async function holdIfPasswordUnchanged(
   return Number(result.numUpdatedRows) > 0;
 }
 
+/** Holds the account's row until the transaction ends, so that its quota checks cannot race each other. */
+export async function lockUser(db: Db, userId: string): Promise<boolean> {
+  const result = await db
+    .updateTable('users')
+    .set((eb) => ({ id: eb.ref('id') }))
+    .where('id', '=', userId)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) > 0;
+}
+
 /** Removes the account; its sessions, resets and memberships go with it (foreign keys cascade). */
 export async function deleteUser(db: Db, userId: string): Promise<void> {
   await db.deleteFrom('users').where('id', '=', userId).execute();

@@ -163,9 +163,9 @@ describe.each(DIALECTS)('accounts (%s)', (dialect) => {
     ])('refuses an %s token with 410 and changes nothing', async (_case, wait, realToken) => {
       const { user } = await server.user();
       await server.client().call('requestPasswordReset', { email: user.email });
-      const token = realToken
-        ? (await resetLink(server, user.email)).split('/').pop()!
-        : 'A'.repeat(43);
+      // The link is made after the answer; wait for it either way, so that the dump below is settled.
+      const link = await resetLink(server, user.email);
+      const token = realToken ? link.split('/').pop()! : 'A'.repeat(43);
       server.clock.advance(wait);
       const before = await server.dump();
       const answer = await server

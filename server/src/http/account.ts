@@ -1,13 +1,19 @@
 // Accounts: sign-up, password reset by mailed link, deletion, leaving an organization.
 import { randomUUID } from 'node:crypto';
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyBaseLogger, FastifyError, FastifyInstance } from 'fastify';
 import { hashPassword, MIN_PASSWORD_LENGTH } from '../auth/passwords';
 import { SESSION_COOKIE } from '../auth/session';
 import { hashToken, newToken } from '../auth/tokens';
 import { deleteIfEmpty, leave, lockOrganizations, orgIdsOf, roleIn } from '../db/organizations';
-import { claimReset, insertReset, useUserResets } from '../db/resets';
+import {
+  claimReset,
+  insertReset,
+  liveResets,
+  purgeExpiredResets,
+  useUserResets,
+} from '../db/resets';
 import { deleteUserSessions } from '../db/sessions';
-import { deleteUser, findUserByEmail, insertUser, setPasswordHash } from '../db/users';
+import { deleteUser, findUserByEmail, insertUser, lockUser, setPasswordHash } from '../db/users';
 import type { Services } from '../services';
 import { endpoint, requireSelf } from './endpoint';
 import { HttpError } from './errors';
@@ -49,6 +55,7 @@ export async function accountRoutes(app: FastifyInstance, services: Services): P
     {
       access: 'public',
       rateLimited: 'perAddress',
+      growsData: true,
       validationWording: signUpWording,
       prepare: async ({ email, password }) => {
         if (!EMAIL_SHAPE.test(normalizeEmail(email)))
@@ -71,33 +78,47 @@ export async function accountRoutes(app: FastifyInstance, services: Services): P
     },
   );
 
-  // The answer is the same whether or not the address has an account, and the mail leaves after the
-  // answer, so neither the status nor the timing tells who has signed up.
+  /**
+   * Makes and mails a reset link for the address, if it has an account. At most a few mails an hour go
+   * to one recipient, and none while an earlier link is still unused and valid. Links last exactly the
+   * hour the cap counts over, so the links not yet expired are the ones made within the hour.
+   */
+  async function mailResetLink(email: string, log: FastifyBaseLogger): Promise<void> {
+    const now = services.now();
+    const mail = await services.db.transaction().execute(async (db) => {
+      await purgeExpiredResets(db, now);
+      const user = await findUserByEmail(db, email);
+      // Held so that two requests at once cannot both see room for one more link.
+      if (!user || !(await lockUser(db, user.id))) return undefined;
+      const live = await liveResets(db, user.id, now);
+      if (live.unused || live.count >= config.limits.resetMailsPerHour) return undefined;
+      const token = newToken();
+      await insertReset(db, hashToken(token), user.id, now + RESET_LINK_MS);
+      return { to: user.email, link: `${config.publicUrl}${RESET_PATH}${token}` };
+    });
+    if (!mail) return;
+    await mailer
+      .send({
+        to: mail.to,
+        subject: 'Reset your Ostinel password',
+        text:
+          `Someone asked to reset the password of your Ostinel account.\n\n` +
+          `To choose a new password, open this link within one hour:\n\n${mail.link}\n\n` +
+          `If it was not you, ignore this mail; your password stays as it is.\n`,
+      })
+      .catch((error: unknown) => log.error({ err: error }, 'reset mail could not be sent'));
+  }
+
+  // The answer is the same whether or not the address has an account, and it leaves before anything
+  // about the account is looked up, so neither the status nor the timing tells who has signed up.
   endpoint(
     app,
     services,
     'requestPasswordReset',
     { access: 'public', rateLimited: 'perAccount' },
-    async ({ fields, db, now, request, afterCommit }) => {
-      const user = await findUserByEmail(db, normalizeEmail(fields.email));
-      if (!user) return '';
-      const token = newToken();
-      await insertReset(db, hashToken(token), user.id, now + RESET_LINK_MS);
-      const link = `${config.publicUrl}${RESET_PATH}${token}`;
-      afterCommit(async () => {
-        mailer
-          .send({
-            to: user.email,
-            subject: 'Reset your Ostinel password',
-            text:
-              `Someone asked to reset the password of your Ostinel account.\n\n` +
-              `To choose a new password, open this link within one hour:\n\n${link}\n\n` +
-              `If it was not you, ignore this mail; your password stays as it is.\n`,
-          })
-          .catch((error: unknown) =>
-            request.log.error({ err: error }, 'reset mail could not be sent'),
-          );
-      });
+    async ({ fields, request, afterAnswer }) => {
+      const email = normalizeEmail(fields.email);
+      afterAnswer(() => mailResetLink(email, request.log));
       return '';
     },
   );

@@ -18,6 +18,8 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** Routes whose failure text users see as it stands word their validation failures themselves. */
     validationWording?: ValidationWording;
+    /** What a body over the route's limit is told, instead of the plain message. */
+    tooLargeWording?: string;
   }
 }
 
@@ -40,6 +42,8 @@ function describe(error: FastifyError, request: FastifyRequest): [number, string
     const worded = request.routeOptions.config.validationWording?.(error);
     return [400, worded ?? `Invalid request: ${error.message}.`];
   }
+  const tooLarge = request.routeOptions.config?.tooLargeWording;
+  if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE' && tooLarge) return [413, tooLarge];
   const fixed = error.code ? FIXED[error.code] : undefined;
   if (fixed) return fixed;
   if (error.statusCode === 429) return [429, TOO_MANY_REQUESTS];

@@ -11,7 +11,7 @@ export async function feedbackRoutes(app: FastifyInstance, services: Services): 
     app,
     services,
     'feedback',
-    { access: 'identified', rateLimited: 'perAddress' },
+    { access: 'identified', rateLimited: 'perAddress', growsData: true },
     async ({ fields, user, db, now, request, afterCommit }) => {
       await insertFeedback(db, {
         id: randomUUID(),

@@ -8,24 +8,42 @@ import {
   roleIn,
   setRole,
 } from '../db/organizations';
-import { saveSequence } from '../db/sequences';
+import { encodeSequence, saveSequence } from '../db/sequences';
+import { lockUser } from '../db/users';
 import type { Services } from '../services';
 import { endpoint, requireSelf } from './endpoint';
 import { HttpError } from './errors';
 import { LARGE_BODY } from './limits';
+import { checkOrganizationCount, checkRoomFor, checkSequenceSize } from './quotas';
+
+/** Failed joins per account are counted over this window. */
+const JOIN_FAILURE_WINDOW_MS = 60 * 60 * 1000;
 
 export async function organizationRoutes(app: FastifyInstance, services: Services): Promise<void> {
-  // Limited like sign-in: codes are short, so guessing them must stay slow.
+  const { limits } = services.config;
+  // Limited like sign-in: codes are short, so guessing them must stay slow, from one address and from
+  // one account spread over many addresses.
   endpoint(
     app,
     services,
     'joinOrganization',
-    { access: 'session', rateLimited: 'perAddress' },
+    {
+      access: 'session',
+      rateLimited: 'perAddress',
+      refusalLimit: {
+        status: 404,
+        max: limits.joinFailuresPerHour,
+        windowMs: JOIN_FAILURE_WINDOW_MS,
+        message: 'Too many wrong organization codes. Please check the code and try again later.',
+      },
+    },
     async ({ fields, user, db, now }) => {
       requireSelf(user, { userId: fields.userId });
       const code = await findCode(db, normalizeCode(fields.code));
       if (!code) throw new HttpError(404, 'No organization has this code.');
+      await lockUser(db, user.id);
       const held = await roleIn(db, user.id, code.org_id);
+      if (!held) await checkOrganizationCount(db, user.id, limits);
       // A member code never takes staff rights away.
       const role = held === 'staff' ? 'staff' : code.role;
       if (!(await setRole(db, user.id, code.org_id, role, now)))
@@ -40,9 +58,21 @@ export async function organizationRoutes(app: FastifyInstance, services: Service
     app,
     services,
     'createOrganization',
-    { access: 'session', bodyLimit: LARGE_BODY },
-    async ({ fields, user, db, now }) => {
+    {
+      access: 'session',
+      bodyLimit: LARGE_BODY,
+      accountRate: 'savesPerMinute',
+      growsData: true,
+      prepare: async ({ orgObj }) => {
+        const encoded = orgObj.sequences.map(encodeSequence);
+        for (const sequence of encoded) checkSequenceSize(sequence, limits);
+        return encoded;
+      },
+    },
+    async ({ fields, prepared: sequences, user, db, now }) => {
       requireSelf(user, { email: fields.email });
+      await lockUser(db, user.id);
+      await checkOrganizationCount(db, user.id, limits);
       const org = fields.orgObj;
       const created = await insertOrganization(
         db,
@@ -51,12 +81,14 @@ export async function organizationRoutes(app: FastifyInstance, services: Service
       );
       if (!created) throw new HttpError(409, 'An organization with this id already exists.');
       await setRole(db, user.id, org._id, 'staff', now);
-      for (const sequence of org.sequences)
+      for (const sequence of sequences) {
+        await checkRoomFor(db, org._id, sequence, limits);
         if ((await saveSequence(db, org._id, sequence, now)) === null)
           throw new HttpError(
             409,
             'A sequence of this organization belongs to another organization.',
           );
+      }
       const record = await organizationRecord(db, org._id, 'staff');
       if (!record) throw new Error('organization vanished inside its own transaction');
       return record;

@@ -1,5 +1,5 @@
 // Requests that run while another request deletes the account or organization they write for: each
-// answers a plain refusal, never a 500. The deletion is held uncommitted while the request runs.
+// answers plainly, never a 500. The deletion is held uncommitted while the request runs.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Organization } from '../../../protocol/records';
 import { deleteUser } from '../db/users';
@@ -18,8 +18,9 @@ describe.each(DIALECTS)('requests racing a deletion (%s)', (dialect) => {
   // commit. SQLite runs one transaction at a time: the request starts after the commit and finds nothing.
   it.each([
     {
+      // Answered before any look-up of the account (so its timing tells nothing): the race cannot reach it.
       what: 'a reset request racing its account deletion',
-      expected: { postgres: 404, sqlite: 200 },
+      expected: { postgres: 200, sqlite: 200 },
       async run(s: TestServer) {
         const { user } = await s.user();
         return {
@@ -51,7 +52,7 @@ describe.each(DIALECTS)('requests racing a deletion (%s)', (dialect) => {
         };
       },
     },
-  ])('answers $what with a refusal', async ({ run, expected }) => {
+  ])('answers $what without a server error', async ({ run, expected }) => {
     const { remove, request } = await run(server);
     let deleted = () => {};
     const held = new Promise<void>((resolve) => (deleted = resolve));

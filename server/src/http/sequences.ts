@@ -1,10 +1,11 @@
 // Saving, fetching and removing an organization's sequences.
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db/database';
-import { roleIn } from '../db/organizations';
+import { lockOrganizations, roleIn } from '../db/organizations';
 import type { Role } from '../db/schema';
 import {
   deleteSequence,
+  encodeSequence,
   listSequences,
   saveSequence,
   sequenceOrg,
@@ -14,7 +15,8 @@ import type { UserRow } from '../db/users';
 import type { Services } from '../services';
 import { endpoint } from './endpoint';
 import { HttpError } from './errors';
-import { LARGE_BODY } from './limits';
+import { ENVELOPE_BYTES } from './limits';
+import { checkRoomFor, checkSequenceSize, sequenceTooLarge } from './quotas';
 
 async function requireRole(db: Db, user: UserRow, orgId: string, needed: Role): Promise<void> {
   const role = await roleIn(db, user.id, orgId);
@@ -24,14 +26,29 @@ async function requireRole(db: Db, user: UserRow, orgId: string, needed: Role): 
 }
 
 export async function sequenceRoutes(app: FastifyInstance, services: Services): Promise<void> {
+  const { limits } = services.config;
   endpoint(
     app,
     services,
     'updateSequence',
-    { access: 'session', bodyLimit: LARGE_BODY },
-    async ({ fields, user, db, now }) => {
+    {
+      access: 'session',
+      // A body past the quota is refused by its declared length, before it is read.
+      bodyLimit: limits.sequenceBytes + ENVELOPE_BYTES,
+      tooLargeWording: sequenceTooLarge(limits),
+      accountRate: 'savesPerMinute',
+      growsData: true,
+      prepare: async ({ seqData }) => {
+        const encoded = encodeSequence(seqData);
+        checkSequenceSize(encoded, limits);
+        return encoded;
+      },
+    },
+    async ({ fields, prepared: encoded, user, db, now }) => {
       await requireRole(db, user, fields.orgId, 'staff');
-      const version = await saveSequence(db, fields.orgId, fields.seqData, now);
+      await lockOrganizations(db, [fields.orgId]);
+      await checkRoomFor(db, fields.orgId, encoded, limits);
+      const version = await saveSequence(db, fields.orgId, encoded, now);
       if (version === null)
         throw new HttpError(409, 'This sequence belongs to another organization.');
       return { version };
@@ -42,7 +59,7 @@ export async function sequenceRoutes(app: FastifyInstance, services: Services): 
     app,
     services,
     'checkForUpdates',
-    { access: 'session' },
+    { access: 'session', accountRate: 'updateChecksPerMinute' },
     async ({ fields, user, db }) => {
       await requireRole(db, user, fields.orgId, 'member');
       return updatesFor(fields.seqIds, await listSequences(db, fields.orgId));

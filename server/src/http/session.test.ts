@@ -1,6 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { User } from '../../../protocol/records';
-import { SESSION_MS } from '../auth/session';
+import { hashPassword } from '../auth/passwords';
+import { SESSION_LIFETIME_MS, SESSION_MS } from '../auth/session';
+import { hashToken } from '../auth/tokens';
+import { setPasswordHash } from '../db/users';
 import { DIALECTS, startTestServer, TEST_PASSWORD, type TestServer } from '../testing/harness';
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -106,6 +109,62 @@ describe.each(DIALECTS)('sessions (%s)', (dialect) => {
     expect((await client.call('checkForUpdates', { orgId: orgObj._id, seqIds: {} })).status).toBe(
       401,
     );
+  });
+
+  it('ends a session 90 days after its sign-in however often it is used', async () => {
+    const { user } = await server.user();
+    const resume = () => server.client().call('rememberMe', { sessionId: user.sid! });
+    for (let day = 20; day < 90; day += 20) {
+      server.clock.advance(20 * DAY);
+      const answer = await resume();
+      expect(answer.status).toBe(200);
+      expect(answer.text).not.toBe('');
+    }
+    // Day 80: the last extension reaches only to the end of the lifetime, and the cookie says so.
+    const cookie = (await resume()).headers.getSetCookie().find((c) => c.startsWith('sid='));
+    expect(cookie).toContain(`Max-Age=${(10 * DAY) / 1000};`);
+    server.clock.advance(SESSION_LIFETIME_MS - 80 * DAY - 1000);
+    expect((await resume()).text).not.toBe('');
+    server.clock.advance(1000);
+    expect((await resume()).text).toBe('');
+  });
+
+  it('keeps the extension a refused request made', async () => {
+    const { client, user } = await server.user();
+    const expiry = async () =>
+      (
+        await server.app.services.db
+          .selectFrom('sessions')
+          .select('expires_at')
+          .where('token_hash', '=', hashToken(user.sid!))
+          .executeTakeFirstOrThrow()
+      ).expires_at;
+    server.clock.advance(2 * DAY);
+    const refused = await client.call('checkForUpdates', { orgId: 'not-mine', seqIds: {} });
+    expect(refused.status).toBe(403);
+    expect(refused.headers.getSetCookie().some((c) => c.startsWith(`sid=${user.sid};`))).toBe(true);
+    expect(await expiry()).toBe(server.clock.now + SESSION_MS);
+  });
+
+  it('rehashes a password stored at a lower cost when its owner signs in', async () => {
+    const { user } = await server.user();
+    const { db, config } = server.app.services;
+    const stored = async () =>
+      (
+        await db
+          .selectFrom('users')
+          .select('password_hash')
+          .where('id', '=', user._id)
+          .executeTakeFirstOrThrow()
+      ).password_hash;
+    await setPasswordHash(db, user._id, await hashPassword(TEST_PASSWORD, config.scryptCost / 2));
+    const signIn = () =>
+      server.client().call('login', { email: user.email, password: TEST_PASSWORD });
+    expect((await signIn()).status).toBe(200);
+    const rehashed = await stored();
+    expect(rehashed.split('$')[1]).toBe(String(config.scryptCost));
+    expect((await signIn()).status).toBe(200);
+    expect(await stored()).toBe(rehashed);
   });
 });
 

@@ -26,6 +26,7 @@ function fakeSmtp(received: string[]): Server {
           data = '';
           socket.write('354 go on\r\n');
         } else if (/^QUIT/i.test(line)) socket.end('221 bye\r\n');
+        else if (line) socket.write('502 not implemented\r\n');
       }
     });
   });
@@ -48,7 +49,8 @@ describe('mailer', () => {
     const { port } = smtp.address() as AddressInfo;
     const config = loadConfig({
       DATA_DIR: dataDir,
-      SMTP_URL: `smtp://127.0.0.1:${port}`,
+      // This fake server offers no STARTTLS; the URL has to allow clear text.
+      SMTP_URL: `smtp://127.0.0.1:${port}?requireTLS=false`,
       MAIL_FROM: 'Band <band@example.com>',
     });
     await createMailer(config).send({
@@ -61,5 +63,15 @@ describe('mailer', () => {
     expect(received[0]).toMatch(/^To: ann@example.com$/m);
     expect(received[0]).toContain('Open https://x.example/a');
     expect(await readdir(outboxDir(dataDir)).catch(() => [])).toEqual([]);
+  });
+
+  it('refuses to send in clear text when the URL does not allow it', async () => {
+    const { port } = smtp.address() as AddressInfo;
+    const before = received.length;
+    const config = loadConfig({ DATA_DIR: dataDir, SMTP_URL: `smtp://127.0.0.1:${port}` });
+    await expect(
+      createMailer(config).send({ to: 'ann@example.com', subject: 'Reset', text: 'secret link' }),
+    ).rejects.toThrow(/STARTTLS|TLS/i);
+    expect(received.length).toBe(before);
   });
 });

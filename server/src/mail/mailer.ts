@@ -22,7 +22,9 @@ export function outboxDir(dataDir: string): string {
 }
 
 function smtpMailer(url: string, from: string): Mailer {
-  const transport = nodemailer.createTransport(url);
+  // Mail carries reset links: a plain smtp:// server must upgrade with STARTTLS or nothing is sent,
+  // unless the URL itself says requireTLS=false (a relay on the same machine, say).
+  const transport = nodemailer.createTransport({ url, requireTLS: true });
   return {
     async send(mail) {
       await transport.sendMail({ from, ...mail });

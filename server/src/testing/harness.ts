@@ -11,7 +11,7 @@ import pg from 'pg';
 import { ENDPOINTS, type EndpointName, type RequestFields } from '../../../protocol/endpoints';
 import type { Entry, Sequence, User } from '../../../protocol/records';
 import { buildApp } from '../app';
-import { loadConfig, type Config } from '../config';
+import { loadConfig, type Config, type LimitsConfig } from '../config';
 import { TABLES } from '../db/schema';
 import { readOutbox } from './outbox';
 
@@ -36,8 +36,16 @@ export interface Clock {
 
 export class Client {
   sid: string | undefined;
+  /** Sent with every request (say, X-Forwarded-For to stand for a client behind a proxy). */
+  headers: Record<string, string> = {};
 
   constructor(readonly base: string) {}
+
+  /** This client, seen as coming from `address` by a server that trusts the loopback proxy. */
+  from(address: string): this {
+    this.headers = { ...this.headers, 'x-forwarded-for': address };
+    return this;
+  }
 
   /** Sends a raw request; keeps the session cookie the server sets or clears. */
   async send(
@@ -50,7 +58,7 @@ export class Client {
   ): Promise<Answer> {
     const response = await fetch(this.base + path, {
       method,
-      headers: { ...headers, ...(this.sid ? { cookie: `sid=${this.sid}` } : {}) },
+      headers: { ...this.headers, ...headers, ...(this.sid ? { cookie: `sid=${this.sid}` } : {}) },
       body,
     });
     for (const line of response.headers.getSetCookie()) {
@@ -107,6 +115,20 @@ export const TEST_PASSWORD = 'correct horse battery';
 
 let users = 0;
 
+/** Rates no ordinary test reaches, and no free-space floor; the tests of each limit set their own. */
+export function roomyLimits(overrides: Partial<LimitsConfig> = {}): LimitsConfig {
+  return {
+    ...loadConfig({}).limits,
+    savesPerMinute: 1_000_000,
+    updateChecksPerMinute: 1_000_000,
+    resumesPerMinute: 1_000_000,
+    signInFailuresBeforeBackoff: 1_000_000,
+    joinFailuresPerHour: 1_000_000,
+    minFreeBytes: 0,
+    ...overrides,
+  };
+}
+
 export async function startTestServer(
   dialect: DialectName,
   overrides: Partial<Config> = {},
@@ -114,12 +136,13 @@ export async function startTestServer(
   const dataDir = await mkdtemp(join(tmpdir(), 'ostinel-server-'));
   const schema = dialect === 'postgres' ? `t_${randomBytes(6).toString('hex')}` : undefined;
   const config: Config = {
-    ...loadConfig({ DATA_DIR: dataDir, PORT: '0', LOG_LEVEL: 'info' }),
+    ...loadConfig({ DATA_DIR: dataDir, PORT: '0', LOG_LEVEL: 'info', NODE_ENV: 'test' }),
     webRoot: join(dataDir, 'no-client'),
     scryptCost: 1024,
     // Test files run side by side against one PostgreSQL server.
     databasePoolSize: 3,
     rateLimit: { max: 1_000_000, windowMs: 60_000 },
+    limits: roomyLimits(),
     ...(dialect === 'postgres'
       ? { databaseUrl: process.env.TEST_DATABASE_URL, databaseSchema: schema }
       : {}),
