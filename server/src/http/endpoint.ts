@@ -14,6 +14,7 @@ import type { Db } from '../db/database';
 import type { UserRow } from '../db/users';
 import type { Services } from '../services';
 import { HttpError, TOO_MANY_REQUESTS, type ValidationWording } from './errors';
+import { JsonText } from './json';
 
 /** public: anyone; identified: anyone, the session's user when there is one; session: signed in only. */
 export type Access = 'public' | 'identified' | 'session';
@@ -73,7 +74,8 @@ export function endpoint<N extends EndpointName, A extends Access, P = undefined
   services: Services,
   name: N,
   options: EndpointOptions<N, A, P>,
-  handler: (ctx: EndpointContext<N, A, P>) => Promise<Answers[N]>,
+  // An answer assembled around stored JSON comes already serialised.
+  handler: (ctx: EndpointContext<N, A, P>) => Promise<Answers[N] | JsonText<Answers[N]>>,
 ): void {
   const def = ENDPOINTS[name];
   const schema = wireSchema(name);
@@ -154,7 +156,9 @@ export function endpoint<N extends EndpointName, A extends Access, P = undefined
         }
       }
       if (typeof answer === 'string') return reply.type('text/plain; charset=utf-8').send(answer);
-      return reply.type('application/json; charset=utf-8').send(JSON.stringify(answer));
+      return reply
+        .type('application/json; charset=utf-8')
+        .send(answer instanceof JsonText ? answer.text : JSON.stringify(answer));
     },
   });
 }

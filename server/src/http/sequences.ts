@@ -1,19 +1,15 @@
 // Saving, fetching and removing an organization's sequences.
 import type { FastifyInstance } from 'fastify';
+import type { Answers } from '../../../protocol/endpoints';
 import type { Db } from '../db/database';
 import { roleIn } from '../db/organizations';
 import type { Role } from '../db/schema';
-import {
-  deleteSequence,
-  listSequences,
-  saveSequence,
-  sequenceOrg,
-  updatesFor,
-} from '../db/sequences';
+import { deleteSequence, saveSequence, sequenceOrg, sequenceUpdates } from '../db/sequences';
 import type { UserRow } from '../db/users';
 import type { Services } from '../services';
 import { endpoint } from './endpoint';
 import { HttpError } from './errors';
+import { JsonText, jsonObject } from './json';
 import { LARGE_BODY } from './limits';
 
 async function requireRole(db: Db, user: UserRow, orgId: string, needed: Role): Promise<void> {
@@ -45,7 +41,10 @@ export async function sequenceRoutes(app: FastifyInstance, services: Services): 
     { access: 'session' },
     async ({ fields, user, db }) => {
       await requireRole(db, user, fields.orgId, 'member');
-      return updatesFor(fields.seqIds, await listSequences(db, fields.orgId));
+      const updates = await sequenceUpdates(db, fields.orgId, fields.seqIds);
+      return new JsonText<Answers['checkForUpdates']>(
+        jsonObject(updates.map(([id, text]): [string, string] => [id, text ?? 'null'])),
+      );
     },
   );
 
