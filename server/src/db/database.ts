@@ -2,7 +2,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase } from 'kysely';
 import pg from 'pg';
 import type { Config } from '../config';
 import { migrateToLatest } from './migrations';
@@ -60,6 +60,34 @@ async function openPostgres(
   return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
 }
 
+/** Compiled statements kept per connection; lists of ids make many texts, so the oldest go. */
+const STATEMENTS_KEPT = 500;
+
+/**
+ * The connection as Kysely sees it, with its compiled statements kept: Kysely asks for every query to
+ * be prepared anew, which costs more than running a small query. Statements never run interleaved
+ * (Kysely holds the one connection for one query at a time), and SQLite recompiles a kept statement
+ * itself when the schema changes.
+ */
+function keepingStatements(file: SQLite.Database): SqliteDatabase {
+  const kept = new Map<string, SQLite.Statement>();
+  return {
+    close: () => file.close(),
+    get inTransaction() {
+      return file.inTransaction;
+    },
+    prepare(sql: string) {
+      let statement = kept.get(sql);
+      if (statement === undefined) {
+        statement = file.prepare(sql);
+        if (kept.size >= STATEMENTS_KEPT) kept.delete(kept.keys().next().value!);
+        kept.set(sql, statement);
+      }
+      return statement;
+    },
+  };
+}
+
 function openSqlite(dataDir: string): Db {
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const file = new SQLite(sqliteFile(dataDir));
@@ -68,7 +96,9 @@ function openSqlite(dataDir: string): Db {
   file.pragma('synchronous = FULL');
   file.pragma('foreign_keys = ON');
   file.pragma('busy_timeout = 5000');
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: file }) });
+  return new Kysely<Database>({
+    dialect: new SqliteDialect({ database: keepingStatements(file) }),
+  });
 }
 
 /** Opens the configured database and brings its schema up to date. */

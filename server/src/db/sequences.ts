@@ -183,8 +183,15 @@ function updatePlan(
   held: Record<string, number>,
   current: { id: string; version: number }[],
 ): Map<string, 'send' | 'gone'> {
-  // Through Maps: ids are client-made texts, and one may well be "__proto__".
+  // The usual case first, without building anything: the client holds every sequence, all current.
+  let matched = 0;
+  for (const { id, version } of current) {
+    if (!Object.hasOwn(held, id) || held[id] !== version) break;
+    matched++;
+  }
   const plan = new Map<string, 'send' | 'gone'>();
+  if (matched === current.length && Object.keys(held).length === matched) return plan;
+  // Through Maps: ids are client-made texts, and one may well be "__proto__".
   const versions = new Map(current.map((s) => [s.id, s.version]));
   for (const [id, version] of Object.entries(held)) {
     const stored = versions.get(id);

@@ -158,7 +158,7 @@ export function endpoint<N extends EndpointName, A extends Access, P = undefined
       if (typeof answer === 'string') return reply.type('text/plain; charset=utf-8').send(answer);
       return reply
         .type('application/json; charset=utf-8')
-        .send(answer instanceof JsonText ? answer.text : JSON.stringify(answer));
+        .send(answer instanceof JsonText ? answer.toBuffer() : JSON.stringify(answer));
     },
   });
 }

@@ -1,6 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { jsonObject, withMembers } from './json';
+import { JsonText, jsonObject, withMembers, type JsonPieces } from './json';
+
+const text = (pieces: JsonPieces) => new JsonText(pieces).toString();
 
 /** What JSON.stringify gives for an object built from the members through a Map. */
 function viaObject(members: [string, unknown][]): string {
@@ -45,14 +47,14 @@ describe('jsonObject', () => {
       ],
     ],
   ])('orders and writes members as JSON.stringify would: %s', (_case, members) => {
-    expect(jsonObject(asText(members))).toBe(viaObject(members));
+    expect(text(jsonObject(asText(members)))).toBe(viaObject(members));
   });
 
   it('agrees with JSON.stringify for any keys', () => {
     const key = fc.oneof(fc.string({ maxLength: 4 }), fc.nat({ max: 20 }).map(String));
     fc.assert(
       fc.property(fc.array(fc.tuple(key, fc.jsonValue()), { maxLength: 8 }), (members) => {
-        expect(jsonObject(asText(members))).toBe(viaObject(members));
+        expect(text(jsonObject(asText(members)))).toBe(viaObject(members));
       }),
     );
   });
@@ -71,8 +73,17 @@ describe('withMembers', () => {
     ['into an empty head', {}, [['a', 1]]],
     ['nothing to add', { a: 1 }, []],
   ])('appends members %s', (_case, head, members) => {
-    expect(withMembers(head, asText(members))).toBe(
+    expect(text(withMembers(head, asText(members)))).toBe(
       JSON.stringify({ ...head, ...Object.fromEntries(members) }),
     );
+  });
+});
+
+describe('JsonText', () => {
+  it('encodes nested pieces in order into exactly one buffer', () => {
+    const pieces: JsonPieces = ['{"a":', ['"é€😀"', [',"b":', '[1,', []], '2]'], '}'];
+    const buffer = new JsonText(pieces).toBuffer();
+    expect(buffer.toString('utf8')).toBe('{"a":"é€😀","b":[1,2]}');
+    expect(buffer.length).toBe(Buffer.byteLength('{"a":"é€😀","b":[1,2]}'));
   });
 });

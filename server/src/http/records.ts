@@ -4,10 +4,10 @@ import { MEMBER_TYPE_STAFF } from '../../../protocol/records';
 import type { Db } from '../db/database';
 import { organizationsOf, type OrganizationView } from '../db/organizations';
 import type { UserRow } from '../db/users';
-import { JsonText, jsonObject, withMembers } from './json';
+import { JsonText, jsonObject, withMembers, type JsonPieces } from './json';
 
 /** The members in the order the client has always received them. */
-function organizationJson(view: OrganizationView): string {
+function organizationJson(view: OrganizationView): JsonPieces {
   return withMembers(
     {
       _id: view.id,
@@ -15,7 +15,7 @@ function organizationJson(view: OrganizationView): string {
       memberType: view.role === 'staff' ? MEMBER_TYPE_STAFF : 'member',
     },
     [
-      ['sequences', `[${view.sequenceJsons.join(',')}]`],
+      ['sequences', ['[', view.sequenceJsons.map((text, i) => (i ? [',', text] : text)), ']']],
       ['fileStructure', view.fileStructureJson],
       ['memberCodes', JSON.stringify(view.memberCodes)],
       ['staffCodes', JSON.stringify(view.staffCodes)],
@@ -29,7 +29,7 @@ export function organizationRecord(view: OrganizationView): JsonText<Organizatio
 
 /** The user with every organization keyed by name (a later one of the same name wins). */
 export async function userRecord(db: Db, user: UserRow, sid: string): Promise<JsonText<User>> {
-  const organizations = (await organizationsOf(db, user.id)).map((view): [string, string] => [
+  const organizations = (await organizationsOf(db, user.id)).map((view): [string, JsonPieces] => [
     view.name,
     organizationJson(view),
   ]);

@@ -9,7 +9,7 @@ import type { UserRow } from '../db/users';
 import type { Services } from '../services';
 import { endpoint } from './endpoint';
 import { HttpError } from './errors';
-import { JsonText, jsonObject } from './json';
+import { JsonText, jsonObject, type JsonPieces } from './json';
 import { LARGE_BODY } from './limits';
 
 async function requireRole(db: Db, user: UserRow, orgId: string, needed: Role): Promise<void> {
@@ -43,7 +43,7 @@ export async function sequenceRoutes(app: FastifyInstance, services: Services): 
       await requireRole(db, user, fields.orgId, 'member');
       const updates = await sequenceUpdates(db, fields.orgId, fields.seqIds);
       return new JsonText<Answers['checkForUpdates']>(
-        jsonObject(updates.map(([id, text]): [string, string] => [id, text ?? 'null'])),
+        jsonObject(updates.map(([id, text]): [string, JsonPieces] => [id, text ?? 'null'])),
       );
     },
   );
