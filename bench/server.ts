@@ -4,7 +4,7 @@
 // figures compare across machines and loads. SQLite always; PostgreSQL (one process, then three
 // processes with connections spread over them) when BENCH_DATABASE_URL or TEST_DATABASE_URL is set.
 //
-//   npm run bench server [-- --seconds N]      (or BENCH_SECONDS=N; default 3 seconds a row)
+//   BENCH_SECONDS=N npm run bench server     (or npx tsx bench/server.ts --seconds N; 3 s a row unless said)
 import { randomBytes } from 'node:crypto';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
