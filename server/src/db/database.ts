@@ -10,6 +10,7 @@ import {
   SqliteDialect,
   SqliteDriver,
   type DatabaseConnection,
+  type SqliteDatabase,
   type SqliteDialectConfig,
 } from 'kysely';
 import pg from 'pg';
@@ -104,6 +105,34 @@ class ImmediateSqliteDialect extends SqliteDialect {
   }
 }
 
+/** Compiled statements kept per connection; lists of ids make many texts, so the oldest go. */
+const STATEMENTS_KEPT = 500;
+
+/**
+ * The connection as Kysely sees it, with its compiled statements kept: Kysely asks for every query to
+ * be prepared anew, which costs more than running a small query. Statements never run interleaved
+ * (Kysely holds the one connection for one query at a time), and SQLite recompiles a kept statement
+ * itself when the schema changes.
+ */
+function keepingStatements(file: SQLite.Database): SqliteDatabase {
+  const kept = new Map<string, SQLite.Statement>();
+  return {
+    close: () => file.close(),
+    get inTransaction() {
+      return file.inTransaction;
+    },
+    prepare(sql: string) {
+      let statement = kept.get(sql);
+      if (statement === undefined) {
+        statement = file.prepare(sql);
+        if (kept.size >= STATEMENTS_KEPT) kept.delete(kept.keys().next().value!);
+        kept.set(sql, statement);
+      }
+      return statement;
+    },
+  };
+}
+
 function openSqlite(dataDir: string): { db: Db; unlock: () => void } {
   try {
     mkdirSync(dataDir, { recursive: true, mode: 0o700 });
@@ -126,7 +155,9 @@ function openSqlite(dataDir: string): { db: Db; unlock: () => void } {
   file.pragma('foreign_keys = ON');
   file.pragma('busy_timeout = 5000');
   return {
-    db: new Kysely<Database>({ dialect: new ImmediateSqliteDialect({ database: file }) }),
+    db: new Kysely<Database>({
+      dialect: new ImmediateSqliteDialect({ database: keepingStatements(file) }),
+    }),
     unlock,
   };
 }

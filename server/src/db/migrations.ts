@@ -114,7 +114,25 @@ const limits: Migration = {
   },
 };
 
-const MIGRATIONS: Record<string, Migration> = { '0001_initial': initial, '0002_limits': limits };
+const sequenceOrder: Migration = {
+  async up(db: Kysely<unknown>) {
+    // The update check reads ids and versions in saving order: all from this index, never the
+    // records themselves (SQLite would page through each record to reach the columns after it).
+    // It also serves every lookup by organization, so the index on org_id alone goes.
+    await db.schema
+      .createIndex('sequences_org_order')
+      .on('sequences')
+      .columns(['org_id', 'created_at', 'id', 'version'])
+      .execute();
+    await db.schema.dropIndex('sequences_org').execute();
+  },
+};
+
+const MIGRATIONS: Record<string, Migration> = {
+  '0001_initial': initial,
+  '0002_limits': limits,
+  '0003_sequence_order': sequenceOrder,
+};
 
 const provider: MigrationProvider = { getMigrations: async () => MIGRATIONS };
 

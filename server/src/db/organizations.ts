@@ -1,11 +1,9 @@
 // Organizations, their join codes and their members.
 import { randomInt } from 'node:crypto';
-import type { Organization } from '../../../protocol/records';
-import { MEMBER_TYPE_STAFF } from '../../../protocol/records';
 import type { Db } from './database';
 import { isUniqueViolation } from './database';
 import type { Role } from './schema';
-import { listSequences } from './sequences';
+import { sequenceTexts } from './sequences';
 
 /** Letters and digits that cannot be mistaken for one another when read aloud or copied by hand. */
 export const CODE_ALPHABET = '23456789ABCDEFGHJKMNPQRSTUVWXYZ';
@@ -160,43 +158,52 @@ export async function orgIdsOf(db: Db, userId: string): Promise<string[]> {
   return rows.map((r) => r.org_id);
 }
 
-/** The organization as the user sees it: codes only for staff, who hand them out. */
-export async function organizationRecord(
+/** An organization as one of its users sees it, its stored JSON (file tree, sequences) kept as text. */
+export interface OrganizationView {
+  id: string;
+  name: string;
+  role: Role;
+  fileStructureJson: string;
+  /** Each record with its authoritative version, in saving order. */
+  sequenceJsons: string[];
+  /** Codes only for staff, who hand them out; empty for members. */
+  memberCodes: string[];
+  staffCodes: string[];
+}
+
+export async function organizationView(
   db: Db,
   orgId: string,
   role: Role,
-): Promise<Organization | undefined> {
+): Promise<OrganizationView | undefined> {
   const org = await db
     .selectFrom('organizations')
-    .selectAll()
+    .select(['id', 'name', 'file_structure'])
     .where('id', '=', orgId)
     .executeTakeFirst();
   if (!org) return undefined;
-  const staff = role === 'staff';
-  const codes = staff
-    ? await db
-        .selectFrom('org_codes')
-        .select(['code', 'role'])
-        .where('org_id', '=', orgId)
-        .orderBy('code')
-        .execute()
-    : [];
+  const codes =
+    role === 'staff'
+      ? await db
+          .selectFrom('org_codes')
+          .select(['code', 'role'])
+          .where('org_id', '=', orgId)
+          .orderBy('code')
+          .execute()
+      : [];
   return {
-    _id: org.id,
+    id: org.id,
     name: org.name,
-    memberType: staff ? MEMBER_TYPE_STAFF : 'member',
-    sequences: await listSequences(db, orgId),
-    fileStructure: JSON.parse(org.file_structure) as unknown[],
+    role,
+    fileStructureJson: org.file_structure,
+    sequenceJsons: await sequenceTexts(db, orgId),
     memberCodes: codes.filter((c) => c.role === 'member').map((c) => c.code),
     staffCodes: codes.filter((c) => c.role === 'staff').map((c) => c.code),
   };
 }
 
-/** The user's organizations keyed by name, in the order joined (a later one of the same name wins). */
-export async function organizationsOf(
-  db: Db,
-  userId: string,
-): Promise<Record<string, Organization>> {
+/** The user's organizations in the order joined. */
+export async function organizationsOf(db: Db, userId: string): Promise<OrganizationView[]> {
   const rows = await db
     .selectFrom('memberships')
     .select(['org_id', 'role'])
@@ -204,11 +211,10 @@ export async function organizationsOf(
     .orderBy('joined_at')
     .orderBy('org_id')
     .execute();
-  // Through a Map: names are typed by users, and "__proto__" must stay an ordinary key.
-  const byName = new Map<string, Organization>();
+  const views: OrganizationView[] = [];
   for (const row of rows) {
-    const record = await organizationRecord(db, row.org_id, row.role);
-    if (record) byName.set(record.name, record);
+    const view = await organizationView(db, row.org_id, row.role);
+    if (view) views.push(view);
   }
-  return Object.fromEntries(byName);
+  return views;
 }

@@ -43,7 +43,10 @@ export interface SequencesTable {
   id: string;
   org_id: string;
   version: number;
-  /** JSON of the whole record but its version, which lives in its own column. */
+  /**
+   * JSON.stringify of the whole record as saved. Its `version` member is whatever the client sent; the
+   * authoritative version lives in its own column and replaces it in every answer.
+   */
   data: string;
   /** UTF-8 length of `data`. */
   bytes: number;

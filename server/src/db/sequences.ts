@@ -8,11 +8,75 @@ interface StoredSequence {
   data: string;
 }
 
-/** The stored record with its authoritative version (the JSON keeps the client's key order). */
-function toRecord(row: StoredSequence): Sequence {
-  const record = JSON.parse(row.data) as Sequence;
-  record.version = row.version;
-  return record;
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+const COLON = 0x3a;
+const COMMA = 0x2c;
+const NOT_JSON = 'a stored sequence is not JSON text';
+const OPENERS = new Set([0x7b, 0x5b]); // { [
+const CLOSERS = new Set([0x7d, 0x5d]); // } ]
+
+/** Index of the quote that closes the string opening at `start`. */
+function stringEnd(text: string, start: number): number {
+  for (let end = text.indexOf('"', start + 1); end >= 0; end = text.indexOf('"', end + 1)) {
+    let backslashes = 0;
+    while (text.charCodeAt(end - 1 - backslashes) === BACKSLASH) backslashes++;
+    if (backslashes % 2 === 0) return end;
+  }
+  throw new Error(NOT_JSON);
+}
+
+/** Index just past the JSON value that starts at `start`. */
+function valueEnd(text: string, start: number): number {
+  const first = text.charCodeAt(start);
+  if (first === QUOTE) return stringEnd(text, start) + 1;
+  if (OPENERS.has(first)) {
+    let depth = 0;
+    for (let i = start; i < text.length; i++) {
+      const c = text.charCodeAt(i);
+      if (c === QUOTE) i = stringEnd(text, i);
+      else if (OPENERS.has(c)) depth++;
+      else if (CLOSERS.has(c) && --depth === 0) return i + 1;
+    }
+    throw new Error(NOT_JSON);
+  }
+  // A number, true, false or null runs to the next comma or closer.
+  let i = start;
+  while (i < text.length && text.charCodeAt(i) !== COMMA && !CLOSERS.has(text.charCodeAt(i))) i++;
+  return i;
+}
+
+/**
+ * The stored JSON text with its top-level `version` set to `version`: the same text as parsing it,
+ * assigning the version and serialising it again, without doing either. The text is JSON.stringify
+ * output (no blanks, no repeated keys), so one pass that skips strings and counts nesting finds the
+ * member; clients put it near the start, so the pass is usually short.
+ */
+export function withVersion(text: string, version: number): string {
+  let depth = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c === QUOTE) {
+      const end = stringEnd(text, i);
+      if (
+        depth === 1 &&
+        end - i === 8 &&
+        text.charCodeAt(end + 1) === COLON &&
+        text.startsWith('"version"', i)
+      ) {
+        return `${text.slice(0, end + 2)}${version}${text.slice(valueEnd(text, end + 2))}`;
+      }
+      i = end;
+    } else if (OPENERS.has(c)) depth++;
+    else if (CLOSERS.has(c)) depth--;
+  }
+  // Without a version member the record gains one at its end, as an assignment would add it.
+  return text === '{}' ? `{"version":${version}}` : `${text.slice(0, -1)},"version":${version}}`;
+}
+
+/** The record as JSON text, as the client reads it: the stored record with its authoritative version. */
+function recordJson(row: StoredSequence): string {
+  return withVersion(row.data, row.version);
 }
 
 /** A record as it is stored: its JSON text and that text's size. */
@@ -90,7 +154,8 @@ export async function saveSequence(
   return row ? row.version : null;
 }
 
-export async function listSequences(db: Db, orgId: string): Promise<Sequence[]> {
+/** The organization's sequences as JSON texts, in saving order. */
+export async function sequenceTexts(db: Db, orgId: string): Promise<string[]> {
   const rows = await db
     .selectFrom('sequences')
     .select(['id', 'version', 'data'])
@@ -98,7 +163,40 @@ export async function listSequences(db: Db, orgId: string): Promise<Sequence[]> 
     .orderBy('created_at')
     .orderBy('id')
     .execute();
-  return rows.map(toRecord);
+  return rows.map(recordJson);
+}
+
+/** Id and version of each of the organization's sequences, in saving order; no record is read. */
+async function sequenceVersions(db: Db, orgId: string): Promise<{ id: string; version: number }[]> {
+  return db
+    .selectFrom('sequences')
+    .select(['id', 'version'])
+    .where('org_id', '=', orgId)
+    .orderBy('created_at')
+    .orderBy('id')
+    .execute();
+}
+
+/** Ids per query: well under the bound on parameters of either engine. */
+const IDS_PER_QUERY = 500;
+
+/** The JSON texts of those of the named sequences the organization holds, by id. */
+async function sequenceTextsById(
+  db: Db,
+  orgId: string,
+  ids: string[],
+): Promise<Map<string, string>> {
+  const texts = new Map<string, string>();
+  for (let from = 0; from < ids.length; from += IDS_PER_QUERY) {
+    const rows = await db
+      .selectFrom('sequences')
+      .select(['id', 'version', 'data'])
+      .where('org_id', '=', orgId)
+      .where('id', 'in', ids.slice(from, from + IDS_PER_QUERY))
+      .execute();
+    for (const row of rows) texts.set(row.id, recordJson(row));
+  }
+  return texts;
 }
 
 /** The organization holding the sequence, if any. */
@@ -116,22 +214,53 @@ export async function deleteSequence(db: Db, seqId: string): Promise<void> {
 }
 
 /**
- * What a client holding `held` (id → version) lacks: every held id whose version differs (its record) or
- * that the organization no longer has (null), and every sequence it does not hold.
+ * What a client holding `held` (id → version) lacks, in the order of the answer: every held id whose
+ * version differs ('send') or that the organization no longer has ('gone'), then every sequence it
+ * does not hold ('send').
  */
-export function updatesFor(
+function updatePlan(
   held: Record<string, number>,
-  current: Sequence[],
-): Record<string, Sequence | null> {
-  // Built through a Map: ids are client-made texts, and one may well be "__proto__".
-  const updates = new Map<string, Sequence | null>();
-  const byId = new Map(current.map((s) => [s._id, s]));
-  for (const [id, version] of Object.entries(held)) {
-    const record = byId.get(id);
-    if (!record) updates.set(id, null);
-    else if (record.version !== version) updates.set(id, record);
+  current: { id: string; version: number }[],
+): Map<string, 'send' | 'gone'> {
+  // The usual case first, without building anything: the client holds every sequence, all current.
+  let matched = 0;
+  for (const { id, version } of current) {
+    if (!Object.hasOwn(held, id) || held[id] !== version) break;
+    matched++;
   }
-  for (const record of current)
-    if (!Object.hasOwn(held, record._id)) updates.set(record._id, record);
-  return Object.fromEntries(updates);
+  const plan = new Map<string, 'send' | 'gone'>();
+  if (matched === current.length && Object.keys(held).length === matched) return plan;
+  // Through Maps: ids are client-made texts, and one may well be "__proto__".
+  const versions = new Map(current.map((s) => [s.id, s.version]));
+  for (const [id, version] of Object.entries(held)) {
+    const stored = versions.get(id);
+    if (stored === undefined) plan.set(id, 'gone');
+    else if (stored !== version) plan.set(id, 'send');
+  }
+  for (const { id } of current) if (!Object.hasOwn(held, id)) plan.set(id, 'send');
+  return plan;
+}
+
+/**
+ * What a client holding `held` (id → version) lacks, in the order of the answer: id → JSON text of the
+ * record, or null when the organization no longer holds it. Versions are compared first, so only the
+ * records the client lacks are read.
+ */
+export async function sequenceUpdates(
+  db: Db,
+  orgId: string,
+  held: Record<string, number>,
+): Promise<[string, string | null][]> {
+  const plan = updatePlan(held, await sequenceVersions(db, orgId));
+  const wanted = [...plan].filter(([, what]) => what === 'send').map(([id]) => id);
+  const texts = await sequenceTextsById(db, orgId, wanted);
+  const updates: [string, string | null][] = [];
+  for (const id of plan.keys()) {
+    const text = texts.get(id);
+    // On PostgreSQL each statement sees its own moment: a sequence removed between the two reads is
+    // gone for a client that held it, and no news to one that did not.
+    if (text !== undefined) updates.push([id, text]);
+    else if (Object.hasOwn(held, id)) updates.push([id, null]);
+  }
+  return updates;
 }

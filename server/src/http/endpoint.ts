@@ -20,6 +20,7 @@ import type { UserRow } from '../db/users';
 import type { Services } from '../services';
 import { HttpError, TOO_MANY_REQUESTS, type ValidationWording } from './errors';
 import { limitPerMinute, requestAddress } from './rateLimits';
+import { JsonText } from './json';
 
 /** public: anyone; identified: anyone, the session's user when there is one; session: signed in only. */
 export type Access = 'public' | 'identified' | 'session';
@@ -113,7 +114,8 @@ export function endpoint<N extends EndpointName, A extends Access, P = undefined
   services: Services,
   name: N,
   options: EndpointOptions<N, A, P>,
-  handler: (ctx: EndpointContext<N, A, P>) => Promise<Answers[N]>,
+  // An answer assembled around stored JSON comes already serialised.
+  handler: (ctx: EndpointContext<N, A, P>) => Promise<Answers[N] | JsonText<Answers[N]>>,
 ): void {
   const def = ENDPOINTS[name];
   const schema = wireSchema(name);
@@ -214,7 +216,7 @@ export function endpoint<N extends EndpointName, A extends Access, P = undefined
       }
 
       const prepared = (options.prepare ? await options.prepare(fields, params) : undefined) as P;
-      let answer: Answers[N];
+      let answer: Answers[N] | JsonText<Answers[N]>;
       try {
         answer = await services.db.transaction().execute((db) =>
           handler({
@@ -243,7 +245,10 @@ export function endpoint<N extends EndpointName, A extends Access, P = undefined
       }
       await runTasks(request, tasks, 'follow-up of a committed request failed');
       if (typeof answer === 'string') reply.type('text/plain; charset=utf-8').send(answer);
-      else reply.type('application/json; charset=utf-8').send(JSON.stringify(answer));
+      else
+        reply
+          .type('application/json; charset=utf-8')
+          .send(answer instanceof JsonText ? answer.toBuffer() : JSON.stringify(answer));
       // Started once the answer has been handed to the connection (or the connection is gone).
       if (later.length > 0)
         reply.raw.once('close', () =>

@@ -1,7 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Organization, User } from '../../../protocol/records';
+import type { Entry, Organization, Sequence, User } from '../../../protocol/records';
 import { CODE_ALPHABET, CODE_LENGTH } from '../db/organizations';
-import { DIALECTS, sequence, startTestServer, uniqueId, type TestServer } from '../testing/harness';
+import {
+  DIALECTS,
+  entry,
+  sequence,
+  startTestServer,
+  uniqueId,
+  type TestServer,
+} from '../testing/harness';
 
 const CODE = new RegExp(`^[${CODE_ALPHABET}]{${CODE_LENGTH}}$`);
 
@@ -12,7 +19,7 @@ describe.each(DIALECTS)('organizations (%s)', (dialect) => {
   });
   afterAll(() => server.close());
 
-  async function createOrg(sequences = [sequence()]) {
+  async function createOrg(sequences: Sequence[] = [sequence()]) {
     const staff = await server.user();
     const orgObj = {
       _id: uniqueId('org'),
@@ -105,5 +112,55 @@ describe.each(DIALECTS)('organizations (%s)', (dialect) => {
         .status,
     ).toBe(409);
     expect(await server.dump()).toEqual(before);
+  });
+
+  it('answers sign-in, resume, create and join with the stored records, byte for byte', async () => {
+    // The version after the lists, and members of that name inside them.
+    const late = {
+      _id: uniqueId('a-seq'),
+      title: 'Closer "fast" \\',
+      sets: [entry({ version: 'of the entry' } as Partial<Entry>)],
+      measures: [],
+      version: 3,
+    };
+    // Saved together, they are answered in the order of their ids.
+    const corps = await createOrg([sequence({ _id: uniqueId('b-seq') }), late]);
+    const asCreated: Organization = {
+      _id: corps.orgObj._id,
+      name: 'Drumline',
+      memberType: 'staff',
+      sequences: [late, corps.orgObj.sequences[0]].map((s) => ({ ...s, version: 1 })),
+      fileStructure: corps.orgObj.fileStructure,
+      memberCodes: corps.created.memberCodes,
+      staffCodes: corps.created.staffCodes,
+    };
+    expect(corps.created).toEqual(asCreated);
+    // A name that reads as a number comes first in the map; a later organization of a name already
+    // there takes its place.
+    const joined: Organization[] = [];
+    for (const name of ['2026', 'Pit', 'Pit']) {
+      const other = await server.user();
+      const orgObj = { ...corps.orgObj, _id: uniqueId('org'), name, sequences: [sequence()] };
+      const created = (
+        await other.client.call('createOrganization', { email: other.user.email, orgObj })
+      ).json<Organization>();
+      const answer = await corps.staff.client.call('joinOrganization', {
+        userId: corps.staff.user._id,
+        code: created.memberCodes[0],
+      });
+      const asMember = { ...created, memberType: 'member', memberCodes: [], staffCodes: [] };
+      expect(answer.text).toBe(JSON.stringify(asMember));
+      joined.push(asMember);
+    }
+    const organizations = { Drumline: asCreated, '2026': joined[0], Pit: joined[2] };
+    const { email } = corps.staff.user;
+    const { _id, firstName, lastName } = corps.staff.user;
+    const login = await server.client().call('login', { email, password: corps.staff.password });
+    const sid = login.json<User>().sid!;
+    expect(login.text).toBe(
+      JSON.stringify({ _id, email, firstName, lastName, organizations, sid }),
+    );
+    const resumed = await server.client().call('rememberMe', { sessionId: sid });
+    expect(resumed.text).toBe(login.text);
   });
 });

@@ -4,7 +4,7 @@ import {
   findCode,
   insertOrganization,
   normalizeCode,
-  organizationRecord,
+  organizationView,
   roleIn,
   setRole,
 } from '../db/organizations';
@@ -14,6 +14,7 @@ import type { Services } from '../services';
 import { endpoint, requireSelf } from './endpoint';
 import { HttpError } from './errors';
 import { LARGE_BODY } from './limits';
+import { organizationRecord } from './records';
 import { checkOrganizationCount, checkRoomFor, checkSequenceSize } from './quotas';
 
 /** Failed joins per account are counted over this window. */
@@ -48,9 +49,9 @@ export async function organizationRoutes(app: FastifyInstance, services: Service
       const role = held === 'staff' ? 'staff' : code.role;
       if (!(await setRole(db, user.id, code.org_id, role, now)))
         throw new HttpError(404, 'No organization has this code.');
-      const record = await organizationRecord(db, code.org_id, role);
-      if (!record) throw new HttpError(404, 'No organization has this code.');
-      return record;
+      const view = await organizationView(db, code.org_id, role);
+      if (!view) throw new HttpError(404, 'No organization has this code.');
+      return organizationRecord(view);
     },
   );
 
@@ -89,9 +90,9 @@ export async function organizationRoutes(app: FastifyInstance, services: Service
             'A sequence of this organization belongs to another organization.',
           );
       }
-      const record = await organizationRecord(db, org._id, 'staff');
-      if (!record) throw new Error('organization vanished inside its own transaction');
-      return record;
+      const view = await organizationView(db, org._id, 'staff');
+      if (!view) throw new Error('organization vanished inside its own transaction');
+      return organizationRecord(view);
     },
   );
 }

@@ -1,18 +1,47 @@
-// The user record as the client reads it.
-import type { User } from '../../../protocol/records';
+// The user and organization records as the client reads them, assembled around the stored JSON texts.
+import type { Organization, User } from '../../../protocol/records';
+import { MEMBER_TYPE_STAFF } from '../../../protocol/records';
 import type { Db } from '../db/database';
-import { organizationsOf } from '../db/organizations';
+import { organizationsOf, type OrganizationView } from '../db/organizations';
 import type { UserRow } from '../db/users';
+import { JsonText, jsonObject, withMembers, type JsonPieces } from './json';
 
-export async function userRecord(db: Db, user: UserRow, sid: string): Promise<User> {
-  return {
-    _id: user.id,
-    email: user.email,
-    firstName: user.first_name,
-    lastName: user.last_name,
-    organizations: await organizationsOf(db, user.id),
-    sid,
-  };
+/** The members in the order the client has always received them. */
+function organizationJson(view: OrganizationView): JsonPieces {
+  return withMembers(
+    {
+      _id: view.id,
+      name: view.name,
+      memberType: view.role === 'staff' ? MEMBER_TYPE_STAFF : 'member',
+    },
+    [
+      ['sequences', ['[', view.sequenceJsons.map((text, i) => (i ? [',', text] : text)), ']']],
+      ['fileStructure', view.fileStructureJson],
+      ['memberCodes', JSON.stringify(view.memberCodes)],
+      ['staffCodes', JSON.stringify(view.staffCodes)],
+    ],
+  );
+}
+
+export function organizationRecord(view: OrganizationView): JsonText<Organization> {
+  return new JsonText(organizationJson(view));
+}
+
+/** The user with every organization keyed by name (a later one of the same name wins). */
+export async function userRecord(db: Db, user: UserRow, sid: string): Promise<JsonText<User>> {
+  const organizations = (await organizationsOf(db, user.id)).map((view): [string, JsonPieces] => [
+    view.name,
+    organizationJson(view),
+  ]);
+  return new JsonText(
+    withMembers(
+      { _id: user.id, email: user.email, firstName: user.first_name, lastName: user.last_name },
+      [
+        ['organizations', jsonObject(organizations)],
+        ['sid', JSON.stringify(sid)],
+      ],
+    ),
+  );
 }
 
 /** Addresses are stored and compared trimmed and in lower case. */

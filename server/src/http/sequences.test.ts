@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Organization, Sequence } from '../../../protocol/records';
+import type { Entry, Organization, Sequence } from '../../../protocol/records';
 import {
   DIALECTS,
   entry,
@@ -78,6 +78,97 @@ describe.each(DIALECTS)('sequences (%s)', (dialect) => {
     });
     // Holding nothing, a client gets everything.
     expect(Object.keys(await check({})).sort()).toEqual([same._id, changed._id, fresh._id].sort());
+  });
+
+  describe('the update answer', () => {
+    type Org = Awaited<ReturnType<typeof organization>>;
+    type Records = { a: Sequence; b: Sequence; c: Sequence; d: Sequence };
+    const ids = ({ a, b, c }: Records) => ({ [a._id]: 1, [b._id]: 1, [c._id]: 1 });
+    // Each case starts from a, b and c saved at version 1 (d exists only on the client's side).
+    const cases: [
+      string,
+      {
+        change?: (org: Org, records: Records) => Promise<unknown>;
+        held: (records: Records) => Record<string, number>;
+        expected: (records: Records) => Record<string, Sequence | null>;
+      },
+    ][] = [
+      ['nothing changed', { held: ids, expected: () => ({}) }],
+      [
+        'one changed',
+        {
+          change: ({ save }, { b }) => save({ ...b, title: 'Ballad II' }),
+          held: ids,
+          expected: ({ b }) => ({ [b._id]: { ...b, title: 'Ballad II', version: 2 } }),
+        },
+      ],
+      [
+        'one removed',
+        {
+          change: ({ orgId, staff }, { c }) =>
+            staff.client.call('removeSequence', { orgId, seqId: c._id }),
+          held: ids,
+          expected: ({ c }) => ({ [c._id]: null }),
+        },
+      ],
+      [
+        'one new',
+        {
+          change: ({ save }, { d }) => save(d),
+          held: ids,
+          expected: ({ d }) => ({ [d._id]: { ...d, version: 1 } }),
+        },
+      ],
+      [
+        'an unknown id, and ids that read as numbers',
+        {
+          held: (records) => ({ ...ids(records), neverHeard: 2, '12': 1, '7': 1 }),
+          expected: () => ({ neverHeard: null, '12': null, '7': null }),
+        },
+      ],
+      [
+        'an old version held, the others not at all',
+        {
+          change: ({ save }, { a }) => save(a),
+          held: ({ a }) => ({ [a._id]: 1 }),
+          expected: ({ a, b, c }) => ({
+            [a._id]: { ...a, version: 2 },
+            [b._id]: { ...b, version: 1 },
+            [c._id]: { ...c, version: 1 },
+          }),
+        },
+      ],
+    ];
+
+    it.each(cases)('%s', async (_case, { change, held, expected }) => {
+      const org = await organization();
+      const records: Records = {
+        a: sequence(),
+        // The version after the lists, and members of that name inside them: only the record's own
+        // counts.
+        b: {
+          _id: uniqueId('seq'),
+          title: 'Ballad "slow" \\',
+          sets: [entry({ version: 'of the entry', more: { version: 0 } } as Partial<Entry>)],
+          measures: [],
+          version: 5,
+        },
+        c: sequence({ measures: [entry()] }),
+        d: sequence({ title: 'Closer' }),
+      };
+      for (const record of [records.a, records.b, records.c]) {
+        await org.save(record);
+        // Saving order decides the order of new records in the answer.
+        server.clock.advance(1);
+      }
+      if (change) await change(org, records);
+      const answer = await org.member.client.call('checkForUpdates', {
+        orgId: org.orgId,
+        seqIds: held(records),
+      });
+      expect(answer.status).toBe(200);
+      expect(answer.text).toBe(JSON.stringify(expected(records)));
+    });
   });
 
   it('keeps an id to the organization that first saved it', async () => {

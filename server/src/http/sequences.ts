@@ -1,15 +1,15 @@
 // Saving, fetching and removing an organization's sequences.
 import type { FastifyInstance } from 'fastify';
+import type { Answers } from '../../../protocol/endpoints';
 import type { Db } from '../db/database';
 import { lockOrganizations, roleIn } from '../db/organizations';
 import type { Role } from '../db/schema';
 import {
   deleteSequence,
   encodeSequence,
-  listSequences,
   saveSequence,
   sequenceOrg,
-  updatesFor,
+  sequenceUpdates,
 } from '../db/sequences';
 import type { UserRow } from '../db/users';
 import type { Services } from '../services';
@@ -17,6 +17,7 @@ import { endpoint } from './endpoint';
 import { HttpError } from './errors';
 import { ENVELOPE_BYTES } from './limits';
 import { checkRoomFor, checkSequenceSize, sequenceTooLarge } from './quotas';
+import { JsonText, jsonObject, type JsonPieces } from './json';
 
 async function requireRole(db: Db, user: UserRow, orgId: string, needed: Role): Promise<void> {
   const role = await roleIn(db, user.id, orgId);
@@ -62,7 +63,10 @@ export async function sequenceRoutes(app: FastifyInstance, services: Services): 
     { access: 'session', accountRate: 'updateChecksPerMinute' },
     async ({ fields, user, db }) => {
       await requireRole(db, user, fields.orgId, 'member');
-      return updatesFor(fields.seqIds, await listSequences(db, fields.orgId));
+      const updates = await sequenceUpdates(db, fields.orgId, fields.seqIds);
+      return new JsonText<Answers['checkForUpdates']>(
+        jsonObject(updates.map(([id, text]): [string, JsonPieces] => [id, text ?? 'null'])),
+      );
     },
   );
 
