@@ -1,11 +1,31 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { resolve } from 'node:path';
 
-// The client: the app itself and the password-reset page, built side by side.
+// The client: the app itself and the password-reset page, built side by side, with the offline
+// cache script at the site root holding the list of every file the build wrote.
 export default defineConfig({
   root: resolve(import.meta.dirname, 'web'),
-  plugins: [react()],
+  plugins: [
+    react(),
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src/offline',
+      filename: 'sw.ts',
+      // The app registers the script itself (web/src/offline/register.ts) and ships its own manifest.
+      injectRegister: false,
+      manifest: false,
+      injectManifest: {
+        globPatterns: ['**/*.{js,css,html,svg,png,webmanifest,mp3}'],
+        // The reset page is only ever fetched from the network (its address carries a token).
+        globIgnores: ['reset.html'],
+        // Hashed names need no revision of their own.
+        dontCacheBustURLsMatching: /^assets\//,
+        maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
+      },
+    }),
+  ],
   build: {
     outDir: resolve(import.meta.dirname, 'dist/web'),
     emptyOutDir: true,
