@@ -6,6 +6,8 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { Config } from './config';
 import { openDatabase } from './db/database';
 import { accountRoutes } from './http/account';
+import { analyticsRoutes } from './http/analytics';
+import { appOriginsCors } from './http/cors';
 import { HttpError, installErrorHandling } from './http/errors';
 import { feedbackRoutes } from './http/feedback';
 import { bodyProblem } from './http/bodyCheck';
@@ -64,6 +66,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     const problem = request.body === undefined ? undefined : bodyProblem(request.body);
     if (problem) throw new HttpError(400, problem);
   });
+  await appOriginsCors(app, config.appOrigins);
   await app.register(fastifyCookie);
   await app.register(fastifyRateLimit, { global: false });
 
@@ -73,6 +76,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     await organizationRoutes(scope, services);
     await sequenceRoutes(scope, services);
     await feedbackRoutes(scope, services);
+    await analyticsRoutes(scope, services);
     await staticRoutes(scope, services);
   });
   return app;

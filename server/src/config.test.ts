@@ -36,7 +36,27 @@ describe('loadConfig', () => {
     [{ SCRYPT_COST: '1000' }, /power of two/],
     [{ RATE_LIMIT_MAX: '0' }, /RATE_LIMIT_MAX/],
     [{ PUBLIC_URL: 'band.example' }, /PUBLIC_URL/],
+    [{ APP_ORIGINS: 'https://localhost/app' }, /APP_ORIGINS/],
+    [{ APP_ORIGINS: 'localhost' }, /APP_ORIGINS/],
+    [{ ANALYTICS_ID: 'G-1' }, /together/],
+    [{ ANALYTICS_SCRIPT_URL: 'https://tag.example/t.js' }, /together/],
+    [{ ANALYTICS_SCRIPT_URL: 'javascript:alert(1)', ANALYTICS_ID: 'G-1' }, /ANALYTICS_SCRIPT_URL/],
   ])('refuses %o', (env, message) => {
     expect(() => loadConfig(env)).toThrow(message);
+  });
+
+  it.each([
+    [{}, ['capacitor://localhost', 'https://localhost'], undefined],
+    [
+      {
+        APP_ORIGINS: ' https://app.band.example , capacitor://localhost ',
+        ANALYTICS_SCRIPT_URL: 'https://tag.example/t.js?id=G-1',
+        ANALYTICS_ID: 'G-1',
+      },
+      ['https://app.band.example', 'capacitor://localhost'],
+      { scriptUrl: 'https://tag.example/t.js?id=G-1', propertyId: 'G-1' },
+    ],
+  ])('reads the app origins and the analytics tag from %o', (env, appOrigins, analytics) => {
+    expect(loadConfig(env)).toMatchObject({ appOrigins, analytics });
   });
 });

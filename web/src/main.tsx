@@ -8,12 +8,15 @@ import { RootView, type FirstShowTasks } from './core/RootView';
 import { restoreMetronomeSettings, restoreTheme } from './core/saves';
 import { backButtonPlatformFor, startUp } from './core/startup';
 import { activateNewRelease } from './offline/register';
+import { startAnalytics } from './shell/analytics';
 import { createModalMessageChannel } from './shell/modalMessageChannel';
 import { APP_VERSION } from './shell/releases';
 import { checkForUpdate } from './shell/updateCheck';
 
 const platform = currentPlatform();
 const messages = createModalMessageChannel();
+// The phone apps have no page analytics.
+if (!platform.native) void startAnalytics();
 
 startUp({
   platform,
