@@ -1,9 +1,11 @@
 // First-load cost of the production build: the gzipped JavaScript and CSS that index.html pulls in
 // before anything is lazily loaded, and the median time from navigation to a usable Metronome
-// screen (its start button visible and enabled) in Chromium on localhost.
+// screen (its start button visible and enabled) in Chromium on localhost, online on a first visit
+// and offline from the cache script's stores after one online run.
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import type { Page } from 'playwright-core';
 import { startApp } from '../e2e/support/app';
 import { launchBrowser } from '../e2e/support/browser';
 
@@ -38,33 +40,50 @@ function initialFiles(): string[] {
 
 const gzipKb = (file: string) => gzipSync(readFileSync(file)).length / 1024;
 
-async function medianLoadMs(): Promise<number> {
+/** Milliseconds from navigation start to a usable Metronome screen. */
+async function timeToMetronome(page: Page, url: string): Promise<number> {
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.waitForFunction(
+    () => {
+      const start = document.querySelector<HTMLButtonElement>('button[aria-label="Start"]');
+      return start !== null && !start.disabled && start.getBoundingClientRect().width > 0;
+    },
+    undefined,
+    { polling: 'raf', timeout: 30000 },
+  );
+  // Navigation start is the origin of the page's clock.
+  return page.evaluate(() => performance.now());
+}
+
+const median = (times: number[]) => {
+  const sorted = [...times].sort((a, b) => a - b);
+  return (sorted[LOADS / 2 - 1] + sorted[LOADS / 2]) / 2;
+};
+
+/** First visits (a fresh browser profile each), then starts offline after one online run. */
+async function medianLoadMs(): Promise<{ online: number; offline: number }> {
   const app = await startApp(DIST);
   const browser = await launchBrowser();
-  const times: number[] = [];
+  const online: number[] = [];
+  const offline: number[] = [];
   try {
     for (let i = 0; i < LOADS; i++) {
       const context = await browser.newContext();
-      const page = await context.newPage();
-      await page.goto(app.url, { waitUntil: 'commit' });
-      await page.waitForFunction(
-        () => {
-          const start = document.querySelector<HTMLButtonElement>('button[aria-label="Start"]');
-          return start !== null && !start.disabled && start.getBoundingClientRect().width > 0;
-        },
-        undefined,
-        { polling: 'raf', timeout: 30000 },
-      );
-      // Navigation start is the origin of the page's clock.
-      times.push(await page.evaluate(() => performance.now()));
+      online.push(await timeToMetronome(await context.newPage(), app.url));
       await context.close();
     }
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    await timeToMetronome(page, app.url);
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await context.setOffline(true);
+    for (let i = 0; i < LOADS; i++) offline.push(await timeToMetronome(page, app.url));
+    await context.close();
   } finally {
     await browser.close();
     await app.stop();
   }
-  times.sort((a, b) => a - b);
-  return (times[LOADS / 2 - 1] + times[LOADS / 2]) / 2;
+  return { online: median(online), offline: median(offline) };
 }
 
 if (!existsSync(join(DIST, 'index.html'))) {
@@ -81,8 +100,9 @@ if (!existsSync(join(DIST, 'index.html'))) {
   );
   console.log(`initial CSS: ${css.length} files, ${cssKb.toFixed(1)} KB gzipped`);
   try {
+    const { online, offline } = await medianLoadMs();
     console.log(
-      `navigation to usable Metronome screen: median ${(await medianLoadMs()).toFixed(0)} ms over ${LOADS} loads`,
+      `navigation to usable Metronome screen: median ${online.toFixed(0)} ms over ${LOADS} first visits, ${offline.toFixed(0)} ms over ${LOADS} offline starts`,
     );
   } catch (err) {
     console.log('load timing skipped:', String(err).split('\n')[0]);

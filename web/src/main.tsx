@@ -8,15 +8,14 @@ import { RootView, type FirstShowTasks } from './core/RootView';
 import { restoreMetronomeSettings, restoreTheme } from './core/saves';
 import { backButtonPlatformFor, startUp } from './core/startup';
 import { activateNewRelease } from './offline/register';
-import { startAnalytics } from './shell/analytics';
 import { createModalMessageChannel } from './shell/modalMessageChannel';
 import { APP_VERSION } from './shell/releases';
 import { checkForUpdate } from './shell/updateCheck';
 
 const platform = currentPlatform();
 const messages = createModalMessageChannel();
-// The phone apps have no page analytics.
-if (!platform.native) void startAnalytics();
+// The phone apps have no page analytics; on the web the tag's loader waits until after start.
+if (!platform.native) void import('./shell/analytics').then((m) => m.startAnalytics());
 
 startUp({
   platform,

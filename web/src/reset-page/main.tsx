@@ -1,5 +1,4 @@
 import { createRoot } from 'react-dom/client';
-import { startAnalytics } from '../shell/analytics';
 
-void startAnalytics();
+void import('../shell/analytics').then((m) => m.startAnalytics());
 createRoot(document.getElementById('root')!).render(<h1>Reset password</h1>);
