@@ -1,7 +1,8 @@
 // First-load cost of the production build: the gzipped JavaScript and CSS that index.html pulls in
 // before anything is lazily loaded, and the median time from navigation to a usable Metronome
 // screen (its start button visible and enabled) in Chromium on localhost, unthrottled and over an
-// emulated phone link (1.6 Mbit/s down, 150 ms latency, 4x CPU slowdown), first and repeat visit.
+// emulated phone link (1.6 Mbit/s down, 150 ms latency, 4x CPU slowdown), first and repeat visit, and
+// offline from the cache script's stores after one online run.
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -80,6 +81,7 @@ interface LoadTimes {
   local: number;
   throttledFirst: number;
   throttledRepeat: number;
+  offline: number;
 }
 
 async function loadTimes(): Promise<LoadTimes> {
@@ -88,6 +90,7 @@ async function loadTimes(): Promise<LoadTimes> {
   const local: number[] = [];
   const first: number[] = [];
   const repeat: number[] = [];
+  const offline: number[] = [];
   try {
     for (let i = 0; i < LOADS; i++) {
       const context = await browser.newContext();
@@ -105,11 +108,23 @@ async function loadTimes(): Promise<LoadTimes> {
       repeat.push(await timeToUsable(again, app.url));
       await context.close();
     }
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    await timeToUsable(page, app.url);
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await context.setOffline(true);
+    for (let i = 0; i < LOADS; i++) offline.push(await timeToUsable(page, app.url));
+    await context.close();
   } finally {
     await browser.close();
     await app.stop();
   }
-  return { local: median(local), throttledFirst: median(first), throttledRepeat: median(repeat) };
+  return {
+    local: median(local),
+    throttledFirst: median(first),
+    throttledRepeat: median(repeat),
+    offline: median(offline),
+  };
 }
 
 if (!existsSync(join(DIST, 'index.html'))) {
@@ -128,7 +143,7 @@ if (!existsSync(join(DIST, 'index.html'))) {
   try {
     const times = await loadTimes();
     console.log(
-      `navigation to usable Metronome screen: median ${times.local.toFixed(0)} ms over ${LOADS} loads`,
+      `navigation to usable Metronome screen: median ${times.local.toFixed(0)} ms over ${LOADS} loads, ${times.offline.toFixed(0)} ms over ${LOADS} offline starts`,
     );
     console.log(
       `over 1.6 Mbit/s, 150 ms latency, 4x CPU slowdown (median of ${THROTTLED_LOADS}): first visit ${times.throttledFirst.toFixed(0)} ms, repeat visit ${times.throttledRepeat.toFixed(0)} ms`,

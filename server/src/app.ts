@@ -8,6 +8,8 @@ import { memoryCounters, postgresCounters } from './db/counters';
 import { openDatabase } from './db/database';
 import { limitConnectionsPerAddress } from './http/connections';
 import { accountRoutes } from './http/account';
+import { analyticsRoutes } from './http/analytics';
+import { appOriginsCors } from './http/cors';
 import { HttpError, installErrorHandling } from './http/errors';
 import { feedbackRoutes } from './http/feedback';
 import { healthRoutes } from './http/health';
@@ -114,6 +116,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     const problem = request.body === undefined ? undefined : bodyProblem(request.body);
     if (problem) throw new HttpError(400, problem);
   });
+  await appOriginsCors(app, config.appOrigins);
   await app.register(fastifyCookie);
   await app.register(fastifyRateLimit, {
     global: false,
@@ -128,6 +131,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     await sequenceRoutes(scope, services);
     await feedbackRoutes(scope, services);
     await healthRoutes(scope, services);
+    await analyticsRoutes(scope, services);
     await staticRoutes(scope, services);
   });
   return app;

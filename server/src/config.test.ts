@@ -41,6 +41,11 @@ describe('loadConfig', () => {
     [{ TRUST_PROXY: '0' }, /TRUST_PROXY/],
     [{ TRUST_PROXY: 'everyone' }, /TRUST_PROXY/],
     [{ MAX_SEQUENCE_BYTES: '1mb' }, /MAX_SEQUENCE_BYTES/],
+    [{ APP_ORIGINS: 'https://localhost/app' }, /APP_ORIGINS/],
+    [{ APP_ORIGINS: 'localhost' }, /APP_ORIGINS/],
+    [{ ANALYTICS_ID: 'G-1' }, /together/],
+    [{ ANALYTICS_SCRIPT_URL: 'https://tag.example/t.js' }, /together/],
+    [{ ANALYTICS_SCRIPT_URL: 'javascript:alert(1)', ANALYTICS_ID: 'G-1' }, /ANALYTICS_SCRIPT_URL/],
   ])('refuses %o', (env, message) => {
     expect(() => loadConfig(env)).toThrow(message);
   });
@@ -58,5 +63,20 @@ describe('loadConfig', () => {
   it('lets only tests lower the scrypt cost below 2^15', () => {
     expect(loadConfig({}).scryptCost).toBe(1 << 17);
     expect(loadConfig({ SCRYPT_COST: '1024', NODE_ENV: 'test' }).scryptCost).toBe(1024);
+  });
+
+  it.each([
+    [{}, ['capacitor://localhost', 'https://localhost'], undefined],
+    [
+      {
+        APP_ORIGINS: ' https://app.band.example , capacitor://localhost ',
+        ANALYTICS_SCRIPT_URL: 'https://tag.example/t.js?id=G-1',
+        ANALYTICS_ID: 'G-1',
+      },
+      ['https://app.band.example', 'capacitor://localhost'],
+      { scriptUrl: 'https://tag.example/t.js?id=G-1', propertyId: 'G-1' },
+    ],
+  ])('reads the app origins and the analytics tag from %o', (env, appOrigins, analytics) => {
+    expect(loadConfig(env)).toMatchObject({ appOrigins, analytics });
   });
 });

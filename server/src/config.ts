@@ -1,5 +1,6 @@
 // Server settings, read once from the environment at start.
 import { resolve } from 'node:path';
+import type { AnalyticsSettings } from '../../protocol/analytics';
 
 export interface RateLimitConfig {
   /** Requests allowed per client address and route within one window. */
@@ -28,6 +29,10 @@ export interface Config {
   /** scrypt cost (a power of two). Lower values are for tests only. */
   scryptCost: number;
   logLevel: string;
+  /** Origins of the phone apps: they get credentialed CORS answers; no other origin gets any. */
+  appOrigins: string[];
+  /** The page-view analytics tag both pages load; absent means none, and no third-party request. */
+  analytics?: AnalyticsSettings;
   // --- Abuse limits and quotas (issue 15) ---
   limits: LimitsConfig;
   /** Fastify's trustProxy: how many proxy hops, or which proxy addresses, to believe X-Forwarded-For from. */
@@ -128,6 +133,35 @@ function optional(env: Env, name: string): string | undefined {
   return raw ? raw : undefined;
 }
 
+const DEFAULT_APP_ORIGINS = ['capacitor://localhost', 'https://localhost'];
+
+/** A comma-separated list of exact origins (scheme, host, optional port; no path). */
+function origins(env: Env, name: string, fallback: string[]): string[] {
+  const raw = optional(env, name);
+  if (raw === undefined) return fallback;
+  const list = raw
+    .split(',')
+    .map((o) => o.trim())
+    .filter((o) => o !== '');
+  for (const origin of list)
+    if (!/^[a-z][a-z0-9+.-]*:\/\/[^/\s]+$/i.test(origin))
+      throw new Error(
+        `${name} holds "${origin}", which is not an origin such as https://localhost`,
+      );
+  return list;
+}
+
+function analytics(env: Env): AnalyticsSettings | undefined {
+  const scriptUrl = optional(env, 'ANALYTICS_SCRIPT_URL');
+  const propertyId = optional(env, 'ANALYTICS_ID');
+  if (scriptUrl === undefined && propertyId === undefined) return undefined;
+  if (scriptUrl === undefined || propertyId === undefined)
+    throw new Error('ANALYTICS_SCRIPT_URL and ANALYTICS_ID are set together or not at all');
+  if (!/^https?:\/\//.test(scriptUrl))
+    throw new Error('ANALYTICS_SCRIPT_URL must start with http:// or https://');
+  return { scriptUrl, propertyId };
+}
+
 export function loadConfig(env: Env = process.env): Config {
   const port = integer(env, 'PORT', 8080, 0);
   const scryptCost = integer(env, 'SCRYPT_COST', DEFAULT_SCRYPT_COST, 2);
@@ -158,5 +192,7 @@ export function loadConfig(env: Env = process.env): Config {
     logLevel: optional(env, 'LOG_LEVEL') ?? 'info',
     limits: limitsConfig(env),
     trustProxy: trustProxySetting(optional(env, 'TRUST_PROXY')),
+    appOrigins: origins(env, 'APP_ORIGINS', DEFAULT_APP_ORIGINS),
+    analytics: analytics(env),
   };
 }

@@ -6,7 +6,9 @@ import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { loadConfig } from '../config';
 import { startTestServer, type TestServer } from '../testing/harness';
+import { contentSecurityPolicy } from './security';
 
 interface RawAnswer {
   status: number;
@@ -154,4 +156,18 @@ describe('security headers and caching', () => {
       expect(answer.body.equals(body)).toBe(true);
     },
   );
+});
+
+describe('the content security policy with an analytics tag', () => {
+  it.each([
+    [{}, undefined],
+    [
+      { ANALYTICS_SCRIPT_URL: 'https://tag.example/t.js?id=G-1', ANALYTICS_ID: 'G-1' },
+      'https://tag.example',
+    ],
+  ])('lets the tag of %o load and report, and nothing else', (env, origin) => {
+    const csp = contentSecurityPolicy(loadConfig(env), { scripts: [], styles: [] });
+    expect(csp['script-src']).toEqual(origin ? ["'self'", origin] : ["'self'"]);
+    expect(csp['connect-src']).toEqual(origin ? ["'self'", origin] : undefined);
+  });
 });

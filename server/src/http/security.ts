@@ -42,9 +42,12 @@ export type CspDirectives = Record<string, string[]>;
  * ones. Sources a setting brings in (a script host, say) belong in the directives here, next to the hashes.
  */
 export function contentSecurityPolicy(config: Config, inline: InlineHashes): CspDirectives {
+  // A configured analytics tag is loaded from its own origin and reports back there.
+  const tag = config.analytics ? [new URL(config.analytics.scriptUrl).origin] : [];
   return {
     'default-src': ["'self'"],
-    'script-src': ["'self'", ...inline.scripts],
+    'script-src': ["'self'", ...tag, ...inline.scripts],
+    ...(tag.length > 0 ? { 'connect-src': ["'self'", ...tag], 'img-src': ["'self'", ...tag] } : {}),
     'style-src': ["'self'", sourceHash(''), ...inline.styles],
     'object-src': ["'none'"],
     'base-uri': ["'none'"],

@@ -24,12 +24,15 @@ export function freePort(): Promise<number> {
   });
 }
 
-/** Starts the server on a fresh port over `dataDir`, with test-friendly costs and limits unless overridden. */
+/**
+ * Starts the server over `dataDir`, with test-friendly costs and limits unless overridden, on a
+ * fresh port unless `env.PORT` names one (a redeploy at the same address).
+ */
 export async function spawnServer(
   dataDir: string,
   env: Record<string, string> = {},
 ): Promise<ServerProcess> {
-  const port = await freePort();
+  const port = env.PORT ? Number(env.PORT) : await freePort();
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: REPO_ROOT,
     env: {

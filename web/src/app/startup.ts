@@ -5,6 +5,7 @@ import { SAMPLE_BASE } from '../engine/config';
 import type { MetronomeEngine } from '../engine/MetronomeEngine';
 import type { ModalMessages } from '../engine/modalMessages';
 import { WebAudioEngine } from '../engine/WebAudioEngine';
+import { registerCacheScript } from '../offline/register';
 import type { BackButtonPlatform } from '../shell/backButtonStack';
 import type { PlatformInfo } from '../core/platform';
 import { startPeriodicSave } from '../core/saves';
@@ -55,7 +56,7 @@ export function startUp({ platform, messages, draw }: StartUpOptions): AppStore 
   const engine = createEngineForPlatform(platform, messages);
   const store = createAppStore(engine);
   startPeriodicSave(store);
-  // The offline cache registers here (every build but development) once it is part of the app.
+  registerCacheScript();
   // The wrapper in use has no device-ready event: its bridge is ready before this script runs.
   draw(store);
   hideSplashScreen(platform);

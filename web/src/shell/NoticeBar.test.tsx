@@ -88,6 +88,15 @@ describe('NoticeBar', () => {
     expect(log).toEqual(['closed', 'follow-up']);
   });
 
+  it('its action button closes the notice and runs the action, not the follow-up', () => {
+    const onClick = vi.fn();
+    const { log, callback } = showNotice({ action: { label: 'Refresh', onClick } });
+    fireEvent.click(screen.getByRole('button', { name: 'Refresh' }));
+    expect(log).toEqual(['closed']);
+    expect(onClick).toHaveBeenCalledTimes(1);
+    expect(callback).not.toHaveBeenCalled();
+  });
+
   it('closes by itself after its display time, then runs the follow-up', () => {
     vi.useFakeTimers();
     const { log } = showNotice({ duration: 2000 });

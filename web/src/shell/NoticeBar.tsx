@@ -5,6 +5,7 @@ import ErrorIcon from '@mui/icons-material/Error';
 import Info from '@mui/icons-material/Info';
 import Warning from '@mui/icons-material/Warning';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Snackbar, { type SnackbarCloseReason } from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
@@ -77,9 +78,24 @@ export function NoticeBar({ settings, onClose }: NoticeBarProps) {
           </Box>
         }
         action={
-          <IconButton aria-label="close" color="inherit" size="small" onClick={onClose}>
-            <Close fontSize="small" />
-          </IconButton>
+          <>
+            {notice.action ? (
+              <Button
+                color="inherit"
+                size="small"
+                sx={{ fontWeight: 700 }}
+                onClick={() => {
+                  onClose();
+                  notice.action?.onClick();
+                }}
+              >
+                {notice.action.label}
+              </Button>
+            ) : null}
+            <IconButton aria-label="close" color="inherit" size="small" onClick={onClose}>
+              <Close fontSize="small" />
+            </IconButton>
+          </>
         }
       />
     </Snackbar>

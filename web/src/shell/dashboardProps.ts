@@ -13,6 +13,13 @@ export interface NoticeSettings {
   /** Runs when the notice closes by itself or by a click beside it (not by its close button). */
   callback?: () => void;
   anchorOrigin?: { vertical?: 'top' | 'bottom'; horizontal?: 'left' | 'center' | 'right' };
+  /** A button beside the text; pressing it also closes the notice. */
+  action?: NoticeAction;
+}
+
+export interface NoticeAction {
+  label: string;
+  onClick(): void;
 }
 
 /** The app-wide back-button stack; active only natively on Android, inert elsewhere. */

@@ -1,5 +1,5 @@
 // Notice settings with their defaults filled in: what the notice bar actually shows.
-import type { NoticeSettings, NoticeVariant } from './dashboardProps';
+import type { NoticeAction, NoticeSettings, NoticeVariant } from './dashboardProps';
 
 export interface Placement {
   vertical: 'top' | 'bottom';
@@ -13,6 +13,7 @@ export interface ResolvedNotice {
   duration: number;
   callback?: () => void;
   anchorOrigin: Placement;
+  action?: NoticeAction;
 }
 
 export const DEFAULT_NOTICE_DURATION = 3000;
@@ -28,6 +29,7 @@ export function resolveNotice(settings: NoticeSettings): ResolvedNotice {
     callback: settings.callback,
     // A given part replaces only that part of the default placement.
     anchorOrigin: { ...DEFAULT_PLACEMENT, ...definedParts(settings.anchorOrigin) },
+    action: settings.action,
   };
 }
 
