@@ -55,6 +55,9 @@ export const FeedbackFields = Type.Object(
   strict,
 );
 export const ResetPasswordFields = Type.Object({ password: Password }, strict);
+/** Which of an organization's two codes: the one that makes members or the one that makes staff. */
+export const CodeRole = Type.Union([Type.Literal('member'), Type.Literal('staff')]);
+export const ReplaceCodeFields = Type.Object({ orgId: Id, role: CodeRole }, strict);
 
 /** How the fields travel: inside a `body` member (POST), as the body itself (DELETE, reset page), or not at all. */
 export type Wrapper = 'body' | 'unwrapped' | 'none';
@@ -180,6 +183,14 @@ export const ENDPOINTS = {
     success: '2xx',
     fields: null,
   }),
+  /** Staff only: the organization's code of that role is replaced by a fresh one. */
+  replaceOrganizationCode: endpoint({
+    method: 'POST',
+    path: '/organization/replaceCode',
+    wrapper: 'body',
+    success: '200',
+    fields: ReplaceCodeFields,
+  }),
   /** Posted to the reset page's own address, /account/reset/TOKEN. */
   resetPassword: endpoint({
     method: 'POST',
@@ -209,6 +220,7 @@ export interface RequestFields {
   deleteSequence: Static<typeof DeleteSequenceFields>;
   feedback: Static<typeof FeedbackFields>;
   version: undefined;
+  replaceOrganizationCode: Static<typeof ReplaceCodeFields>;
   resetPassword: Static<typeof ResetPasswordFields>;
 }
 
@@ -233,7 +245,14 @@ export interface Answers {
   feedback: '';
   /** Plain text: the version of the latest deployed app. */
   version: string;
+  /** The organization's codes after the replacement. */
+  replaceOrganizationCode: OrganizationCodes;
   resetPassword: '';
+}
+
+export interface OrganizationCodes {
+  memberCodes: string[];
+  staffCodes: string[];
 }
 
 /** The JSON a POST with `wrapper: 'body'` sends: its fields inside a member `body`. */

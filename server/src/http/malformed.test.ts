@@ -253,6 +253,7 @@ function refusedCorpus(valid: Record<EndpointName, Fields>): Probe[] {
     'checkForUpdates',
     'removeSequence',
     'deleteSequence',
+    'replaceOrganizationCode',
   ] as const)
     send('no session', 'nobody', name, valid[name]);
   for (const name of [
@@ -261,6 +262,7 @@ function refusedCorpus(valid: Record<EndpointName, Fields>): Probe[] {
     'removeSequence',
     'deleteSequence',
     'leaveOrganization',
+    'replaceOrganizationCode',
   ] as const)
     send(
       'not a member',
@@ -339,6 +341,7 @@ describe.each(DIALECTS)('bad input (%s)', (dialect) => {
       deleteSequence: { seqId },
       feedback: { feedback: 'more' },
       version: {},
+      replaceOrganizationCode: { orgId, role: 'member' },
       resetPassword: { password: 'long enough password' },
     };
   });
