@@ -2,10 +2,10 @@
 import { createRoot } from 'react-dom/client';
 import { Provider } from 'react-redux';
 import { resumeSession } from './account/session';
+import { restoreMetronomeSettings, restoreTheme } from './app/restores';
+import { RootView, type FirstShowTasks } from './app/RootView';
+import { backButtonPlatformFor, startUp } from './app/startup';
 import { currentPlatform } from './core/platform';
-import { RootView, type FirstShowTasks } from './core/RootView';
-import { restoreMetronomeSettings, restoreTheme } from './core/saves';
-import { backButtonPlatformFor, startUp } from './core/startup';
 import { createModalMessageChannel } from './shell/modalMessageChannel';
 
 const platform = currentPlatform();

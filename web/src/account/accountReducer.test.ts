@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { OrganizationMap } from '../../../protocol/records';
 import type { AppState, DashboardOption } from '../core/AppState';
 import { initialState } from '../core/AppState';
-import { createAppStore } from '../core/store';
+import { createAppStore } from '../app/store';
 import { RecordingEngine } from '../engine/recordingEngine';
 import { changeSignInStatus, leaveOrg, type ChangeSignInStatusData } from './accountActions';
 import { org, userWith } from './testRecords';

@@ -13,11 +13,11 @@ import {
 import { initialState } from '../core/AppState';
 import { deleteCookies, getCookie, whenWritesSettled, writeCookie } from '../core/cookieStore';
 import { bindSaves } from '../core/saves';
-import { createAppStore } from '../core/store';
+import { createAppStore } from '../app/store';
 import { RecordingEngine } from '../engine/recordingEngine';
-import { createServerApi, serverApi } from './endpoints';
-import { closedAddress, startFakeServer, type FakeServer } from './fakeServer';
-import { createHttpClient } from './httpClient';
+import { createServerApi, serverApi } from '../api/serverCalls';
+import { closedAddress, startFakeServer, type FakeServer } from '../testing/fakeServer';
+import { createHttpClient } from '../api/httpClient';
 import {
   deleteAccount,
   forgotPassword,

@@ -10,8 +10,8 @@ import {
   type ChangeSignInStatusData,
   type LeaveOrgData,
 } from './accountActions';
-import { serverApi, type ServerApi } from './endpoints';
-import { HttpFailure, type HttpAnswer } from './httpClient';
+import { serverApi, type ServerApi } from '../api/serverCalls';
+import { HttpFailure, type HttpAnswer } from '../api/httpClient';
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

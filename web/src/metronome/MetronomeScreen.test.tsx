@@ -4,7 +4,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { whenWritesSettled } from '../core/cookieStore';
-import { createAppStore } from '../core/store';
+import { createAppStore } from '../app/store';
 import { RecordingEngine } from '../engine/recordingEngine';
 import type { BackButtonStack, DashboardProps } from '../shell/dashboardProps';
 import { setFeedbackDialogOpen } from '../shell/dashboardActions';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createAppStore } from '../core/store';
+import { createAppStore } from '../app/store';
 import { RecordingEngine } from '../engine/recordingEngine';
 import type { MetronomeSettings, SubdivisionMap } from '../engine/settings';
 import {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { initialState } from '../core/AppState';
-import { createAppStore } from '../core/store';
+import { createAppStore } from '../app/store';
 import { RecordingEngine } from '../engine/recordingEngine';
 
 describe('end of a stretch', () => {

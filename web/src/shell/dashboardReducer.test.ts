@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
 import { deleteCookies, getCookie, whenWritesSettled } from '../core/cookieStore';
-import { createAppStore } from '../core/store';
+import { createAppStore } from '../app/store';
 import { RecordingEngine } from '../engine/recordingEngine';
 import { chooseDashboardOption, setFeedbackDialogOpen, setTheme } from './dashboardActions';
 

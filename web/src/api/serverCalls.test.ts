@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Organization, Sequence } from '../../../protocol/records';
-import { createServerApi, type ServerApi } from './endpoints';
-import { closedAddress, startFakeServer, type FakeServer } from './fakeServer';
+import { createServerApi, type ServerApi } from './serverCalls';
+import { closedAddress, startFakeServer, type FakeServer } from '../testing/fakeServer';
 import { createHttpClient, HttpFailure } from './httpClient';
 
 let fake: FakeServer;

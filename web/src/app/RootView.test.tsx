@@ -6,7 +6,7 @@ import { RecordingEngine } from '../engine/recordingEngine';
 import { BUG_FOUND, SAMPLES_NOT_LOADED } from '../engine/modalMessages';
 import type { DashboardProps } from '../shell/dashboardProps';
 import { createModalMessageChannel } from '../shell/modalMessageChannel';
-import type { PlatformInfo } from './platform';
+import type { PlatformInfo } from '../core/platform';
 import { RootView, type FirstShowTasks } from './RootView';
 import { createAppStore } from './store';
 
