@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Organization } from '../../../protocol/records';
 import { org, userWith } from '../account/testRecords';
 import { initialState, type AppState } from '../core/AppState';
-import { createAppStore } from '../core/store';
+import { createAppStore } from '../app/store';
 import { RecordingEngine } from '../engine/recordingEngine';
 import { addOrg, selectOrg, setOrgCodes } from './organizationActions';
 
