@@ -30,8 +30,9 @@ export const SignUpFields = Type.Object(
 export const ResetRequestFields = Type.Object({ email: TypedEmail }, strict);
 export const DeleteAccountFields = Type.Object({ email: Email }, strict);
 export const LeaveOrganizationFields = Type.Object({ email: Email, orgId: Id }, strict);
+export const ORGANIZATION_CODE_MAX_LENGTH = 64;
 export const JoinOrganizationFields = Type.Object(
-  { userId: Id, code: Type.String({ maxLength: 64 }) },
+  { userId: Id, code: Type.String({ maxLength: ORGANIZATION_CODE_MAX_LENGTH }) },
   strict,
 );
 export const CreateOrganizationFields = Type.Object(
@@ -57,6 +58,7 @@ export const FeedbackFields = Type.Object(
 export const ResetPasswordFields = Type.Object({ password: Password }, strict);
 /** Which of an organization's two codes: the one that makes members or the one that makes staff. */
 export const CodeRole = Type.Union([Type.Literal('member'), Type.Literal('staff')]);
+export type CodeRole = Static<typeof CodeRole>;
 export const ReplaceCodeFields = Type.Object({ orgId: Id, role: CodeRole }, strict);
 
 /** How the fields travel: inside a `body` member (POST), as the body itself (DELETE, reset page), or not at all. */

@@ -80,11 +80,12 @@ export const SequenceSchema = Type.Object(
 export type Sequence = Static<typeof SequenceSchema> & { sets: Entry[]; measures: Entry[] };
 
 export const MEMBER_TYPE_STAFF = 'staff';
+export const ORGANIZATION_NAME_MAX_LENGTH = 200;
 
 export const OrganizationSchema = Type.Object(
   {
     _id: Id,
-    name: Type.String({ minLength: 1, maxLength: 200 }),
+    name: Type.String({ minLength: 1, maxLength: ORGANIZATION_NAME_MAX_LENGTH }),
     memberType: Type.Optional(Type.String({ maxLength: 32 })),
     sequences: Type.Array(SequenceSchema, { maxItems: 10000 }),
     fileStructure: Type.Array(Type.Unknown(), { maxItems: 10000 }),

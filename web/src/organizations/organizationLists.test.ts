@@ -17,6 +17,9 @@ describe('organization lists', () => {
       Member: org('Member', 'member'),
       Staff: org('Staff', 'staff'),
     };
-    expect(organizationLists(orgs)).toEqual({ staff: ['Staff'], member: ['Member', 'None', 'Odd'] });
+    expect(organizationLists(orgs)).toEqual({
+      staff: ['Staff'],
+      member: ['Member', 'None', 'Odd'],
+    });
   });
 });

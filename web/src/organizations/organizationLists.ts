@@ -18,6 +18,7 @@ export interface OrganizationLists {
 export function organizationLists(orgs: OrganizationMap): OrganizationLists {
   const staff: string[] = [];
   const member: string[] = [];
-  for (const [name, org] of Object.entries(orgs)) (isStaff(org.memberType) ? staff : member).push(name);
+  for (const [name, org] of Object.entries(orgs))
+    (isStaff(org.memberType) ? staff : member).push(name);
   return { staff: staff.sort(byCharacterCode), member: member.sort(byCharacterCode) };
 }

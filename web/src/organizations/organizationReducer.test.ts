@@ -20,7 +20,11 @@ describe('SELECT_ORG', () => {
     ['deselects the selected one', 'Band', 'Band', null],
     ['selects after the selected one was left', '', 'Band', 'Band'],
   ])('%s, clearing the range and the sequence', (_case, before, chosen, after) => {
-    const store = storeWith({ user: userWith('Band', 'Corps'), selectedOrg: before, ...rehearsing });
+    const store = storeWith({
+      user: userWith('Band', 'Corps'),
+      selectedOrg: before,
+      ...rehearsing,
+    });
     store.dispatch(selectOrg(chosen));
     expect(store.getState()).toMatchObject({
       selectedOrg: after,
@@ -67,7 +71,11 @@ describe('SET_ORG_CODES', () => {
     });
     store.dispatch(setOrgCodes({ name: 'Band', memberCodes: ['NEWM'], staffCodes: ['NEWS'] }));
     const { user: after, DB_orgs } = store.getState();
-    expect(after?.organizations.Band).toEqual({ ...edited, memberCodes: ['NEWM'], staffCodes: ['NEWS'] });
+    expect(after?.organizations.Band).toEqual({
+      ...edited,
+      memberCodes: ['NEWM'],
+      staffCodes: ['NEWS'],
+    });
     expect(DB_orgs?.Band.sequences).toEqual(org('Band').sequences);
     expect(DB_orgs?.Band.memberCodes).toEqual(['NEWM']);
   });

@@ -41,7 +41,10 @@ const addOrganization: SubtypeHandler<AddOrgData> = (state, { orgData }) => {
 const setCodes: SubtypeHandler<SetOrgCodesData> = (state, { name, memberCodes, staffCodes }) => {
   const withCodes = (map: OrganizationMap | null | undefined) =>
     map && Object.hasOwn(map, name)
-      ? { ...map, [name]: { ...map[name], memberCodes: [...memberCodes], staffCodes: [...staffCodes] } }
+      ? {
+          ...map,
+          [name]: { ...map[name], memberCodes: [...memberCodes], staffCodes: [...staffCodes] },
+        }
       : map;
   if (!state.user) return state;
   return {
