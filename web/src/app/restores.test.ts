@@ -2,11 +2,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deleteCookies, whenWritesSettled, writeCookie } from '../core/cookieStore';
 import { bindSaves, startPeriodicSave } from '../core/saves';
-import { RecordingEngine } from '../engine/recordingEngine';
+import { RecordingEngine } from '../testing/recordingEngine';
+import { storedKey } from '../testing/storage';
 import { restoreMetronomeSettings, restoreTheme } from './restores';
 import { createAppStore } from './store';
 
-const raw = (key: string) => `CapacitorStorage.${key}`;
+const raw = storedKey;
 
 const whole = {
   beatSettings: { 1: 2, 2: 1, 3: 0 },

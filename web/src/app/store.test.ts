@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { RecordingEngine } from '../engine/recordingEngine';
+import { RecordingEngine } from '../testing/recordingEngine';
 import { defaultMetronomeSubdivisions, type SoundLevel } from '../engine/settings';
 import * as met from '../metronome/metronomeActions';
 import * as dash from '../shell/dashboardActions';

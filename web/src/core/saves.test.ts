@@ -1,26 +1,25 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { OrganizationMap, User } from '../../../protocol/records';
-import { RecordingEngine } from '../engine/recordingEngine';
+import { RecordingEngine } from '../testing/recordingEngine';
 import * as met from '../metronome/metronomeActions';
 import { initialState, type AppState } from './AppState';
-import { deleteCookies, getCookie, whenWritesSettled, writeCookie } from './cookieStore';
+import {
+  deleteCookies,
+  getCookie,
+  whenWritesSettled,
+  writeCookie,
+  type CookieKey,
+} from './cookieStore';
 import { createAppStore } from '../app/store';
+import { organization, userWith } from '../testing/records';
+import { storedKey } from '../testing/storage';
 import { bindSaves, saveUserAndOrgs, startPeriodicSave } from './saves';
 
-const raw = (key: string) => `CapacitorStorage.${key}`;
+const raw = storedKey;
 
-const user: User = { _id: 'u1', email: 'a@b.c', firstName: 'A', lastName: 'B', organizations: {} };
-const orgs: OrganizationMap = {
-  Band: {
-    _id: 'o1',
-    name: 'Band',
-    sequences: [],
-    fileStructure: [],
-    memberCodes: [],
-    staffCodes: [],
-  },
-};
+const user: User = userWith();
+const orgs: OrganizationMap = { Band: organization('Band') };
 
 const whole = {
   beatSettings: { 1: 2, 2: 1, 3: 0 },
@@ -47,7 +46,7 @@ function setup(preload?: Partial<AppState>) {
 }
 
 /** Writes that reached localStorage under the key, in order. */
-function writesOf(key: string): unknown[] {
+function writesOf(key: CookieKey): unknown[] {
   return setItem.mock.calls.filter(([k]) => k === raw(key)).map(([, v]) => JSON.parse(v as string));
 }
 

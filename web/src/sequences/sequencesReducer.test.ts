@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createAppStore } from '../app/store';
-import { RecordingEngine } from '../engine/recordingEngine';
+import { RecordingEngine } from '../testing/recordingEngine';
 import * as del from './delete';
 import * as edit from './edit';
 import * as insert from './insert';
@@ -9,7 +9,7 @@ import * as ramps from './ramps';
 import * as selection from './selection';
 import * as choice from './sequenceChoice';
 import { sequencesReducerTable } from './sequencesReducer';
-import { entries, stateWith } from './testFixtures';
+import { entries, stateWith } from '../testing/sequenceFixtures';
 
 afterEach(() => vi.restoreAllMocks());
 
