@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { Organization } from '../../../protocol/records';
-import { org, userWith } from '../account/testRecords';
+import { organization, userWith } from '../testing/records';
 import { initialState, type AppState } from '../core/AppState';
 import { createAppStore } from '../app/store';
-import { RecordingEngine } from '../engine/recordingEngine';
+import { RecordingEngine } from '../testing/recordingEngine';
 import { addOrg, selectOrg, setOrgCodes } from './organizationActions';
 
 function storeWith(changes: Partial<AppState> = {}) {
@@ -37,8 +37,8 @@ describe('SELECT_ORG', () => {
 
 describe('ADD_ORG', () => {
   it('adds a copy to both maps, replacing one of the same name', () => {
-    const store = storeWith({ user: userWith('Band'), DB_orgs: { Band: org('Band') } });
-    const joined: Organization = { ...org('Band', 'member'), _id: 'other-band' };
+    const store = storeWith({ user: userWith('Band'), DB_orgs: { Band: organization('Band') } });
+    const joined: Organization = { ...organization('Band', { memberType: 'member' }), _id: 'other-band' };
     store.dispatch(addOrg(joined));
     const { user, DB_orgs } = store.getState();
     expect(user?.organizations.Band).toEqual(joined);
@@ -49,14 +49,14 @@ describe('ADD_ORG', () => {
 
   it('keeps the other organizations and starts a missing server copy', () => {
     const store = storeWith({ user: userWith('Band') });
-    store.dispatch(addOrg(org('Zeta')));
+    store.dispatch(addOrg(organization('Zeta')));
     expect(Object.keys(store.getState().user!.organizations)).toEqual(['Band', 'Zeta']);
     expect(Object.keys(store.getState().DB_orgs!)).toEqual(['Zeta']);
   });
 
   it('holds a name like __proto__ as an ordinary entry', () => {
     const store = storeWith({ user: userWith() });
-    store.dispatch(addOrg(org('__proto__')));
+    store.dispatch(addOrg(organization('__proto__')));
     expect(Object.keys(store.getState().user!.organizations)).toEqual(['__proto__']);
   });
 });
@@ -67,7 +67,7 @@ describe('SET_ORG_CODES', () => {
     const edited = { ...user.organizations.Band, sequences: [] };
     const store = storeWith({
       user: { ...user, organizations: { Band: edited } },
-      DB_orgs: { Band: org('Band') },
+      DB_orgs: { Band: organization('Band') },
     });
     store.dispatch(setOrgCodes({ name: 'Band', memberCodes: ['NEWM'], staffCodes: ['NEWS'] }));
     const { user: after, DB_orgs } = store.getState();
@@ -76,7 +76,7 @@ describe('SET_ORG_CODES', () => {
       memberCodes: ['NEWM'],
       staffCodes: ['NEWS'],
     });
-    expect(DB_orgs?.Band.sequences).toEqual(org('Band').sequences);
+    expect(DB_orgs?.Band.sequences).toEqual(organization('Band').sequences);
     expect(DB_orgs?.Band.memberCodes).toEqual(['NEWM']);
   });
 });
