@@ -73,7 +73,7 @@ export function AccountPage({ user, backStack }: AccountPageProps) {
       <List
         aria-labelledby="account-information"
         subheader={
-          <ListSubheader id="account-information" component="h2" disableSticky sx={{ px: 0 }}>
+          <ListSubheader id="account-information" component="h2" disableSticky sx={{ px: 0, m: 0 }}>
             Account Information
           </ListSubheader>
         }

@@ -94,7 +94,7 @@ export function OrganizationCodes({ org, notify, onReplace }: OrganizationCodesP
           return (
             <Box key={role} sx={{ py: 1, '& + &': { borderTop: 1, borderColor: 'divider' } }}>
               <Box sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: 1 }}>
-                <Typography component="span" sx={{ minWidth: 110 }}>
+                <Typography component="span" sx={{ minWidth: 120 }}>
                   {label}
                 </Typography>
                 <Typography
@@ -115,7 +115,7 @@ export function OrganizationCodes({ org, notify, onReplace }: OrganizationCodesP
                   <Tooltip title="Copy">
                     <span>
                       <IconButton
-                        aria-label={`Copy ${label.toLowerCase()}`}
+                        aria-label={`Copy ${label.toLowerCase()} of ${org.name}`}
                         disabled={code === ''}
                         onClick={() => copy(code)}
                       >
@@ -127,7 +127,7 @@ export function OrganizationCodes({ org, notify, onReplace }: OrganizationCodesP
                     <Tooltip title="Share">
                       <span>
                         <IconButton
-                          aria-label={`Share ${label.toLowerCase()}`}
+                          aria-label={`Share ${label.toLowerCase()} of ${org.name}`}
                           disabled={code === ''}
                           onClick={() => share(code)}
                         >
@@ -139,7 +139,7 @@ export function OrganizationCodes({ org, notify, onReplace }: OrganizationCodesP
                   <Button
                     size="small"
                     onClick={() => onReplace(org, role)}
-                    aria-label={`Replace ${label.toLowerCase()}`}
+                    aria-label={`Replace ${label.toLowerCase()} of ${org.name}`}
                   >
                     Replace
                   </Button>

@@ -30,7 +30,7 @@ export function OrganizationList({
       <List
         aria-labelledby={captionId}
         subheader={
-          <ListSubheader id={captionId} component="h2" sx={{ fontSize: '1rem' }}>
+          <ListSubheader id={captionId} component="h2" sx={{ fontSize: '1rem', m: 0 }}>
             {caption}
           </ListSubheader>
         }

@@ -5,7 +5,11 @@ import { organizationLists } from './organizationLists';
 
 describe('organization lists', () => {
   it('sorts by character code, capitals first', () => {
-    const orgs: OrganizationMap = { band: organization('band'), Zeta: organization('Zeta'), Band: organization('Band') };
+    const orgs: OrganizationMap = {
+      band: organization('band'),
+      Zeta: organization('Zeta'),
+      Band: organization('Band'),
+    };
     expect(organizationLists(orgs).staff).toEqual(['Band', 'Zeta', 'band']);
   });
 

@@ -38,7 +38,10 @@ describe('SELECT_ORG', () => {
 describe('ADD_ORG', () => {
   it('adds a copy to both maps, replacing one of the same name', () => {
     const store = storeWith({ user: userWith('Band'), DB_orgs: { Band: organization('Band') } });
-    const joined: Organization = { ...organization('Band', { memberType: 'member' }), _id: 'other-band' };
+    const joined: Organization = {
+      ...organization('Band', { memberType: 'member' }),
+      _id: 'other-band',
+    };
     store.dispatch(addOrg(joined));
     const { user, DB_orgs } = store.getState();
     expect(user?.organizations.Band).toEqual(joined);
