@@ -4,12 +4,7 @@ import type { Organization, OrganizationMap, User } from '../../../protocol/reco
 import { RESET, type Action } from '../core/actions';
 import { clearStoredData, getCookie, readCookie, writeCookie } from '../core/cookieStore';
 import { saveUserAndOrgs, type DispatchingStore } from '../core/saves';
-import {
-  changeSignInStatus,
-  leaveOrg,
-  type ChangeSignInStatusData,
-  type LeaveOrgData,
-} from './accountActions';
+import { changeSignInStatus, leaveOrg, type ChangeSignInStatusData } from './accountActions';
 import { serverApi, type ServerApi } from '../api/serverCalls';
 import { HttpFailure, type HttpAnswer } from '../api/httpClient';
 
@@ -91,7 +86,7 @@ export function leaveOrganization(
   email: string,
   org: Organization,
   api: ServerApi = serverApi,
-): Action<LeaveOrgData> {
+): ReturnType<typeof leaveOrg> {
   void api.sendOrganizationLeave(email, org._id);
   return leaveOrg(org);
 }

@@ -1,25 +1,65 @@
-// The organizations area's actions and their data.
-import type { Organization } from '../../../protocol/records';
-import { action, ORGANIZATION_ACTION, type Action } from '../core/actions';
+// The organizations area's actions, each with its handler: which organization is selected, and
+// organizations the server confirmed (created, joined, codes replaced) put into both copies.
+import type { Organization, OrganizationMap } from '../../../protocol/records';
+import { actionsOf, ORGANIZATION_ACTION } from '../core/actions';
 
-export const SELECT_ORG = 'SELECT_ORG';
-export const ADD_ORG = 'ADD_ORG';
-export const SET_ORG_CODES = 'SET_ORG_CODES';
-
-export type SelectOrgData = { selectedOrg: string };
-export type AddOrgData = { orgData: Organization };
-export type SetOrgCodesData = { name: string; memberCodes: string[]; staffCodes: string[] };
+const defineAction = actionsOf(ORGANIZATION_ACTION);
 
 /** Selects the organization, or deselects it when it is already the selected one. */
-export function selectOrg(selectedOrg: string): Action<SelectOrgData> {
-  return action(ORGANIZATION_ACTION, SELECT_ORG, { selectedOrg });
-}
+export const selectOrg = defineAction(
+  'SELECT_ORG',
+  (selectedOrg: string) => ({ selectedOrg }),
+  // Another organization's rehearsal range and sequence mean nothing in this one.
+  (state, { selectedOrg }) => ({
+    ...state,
+    selectedOrg: selectedOrg === state.selectedOrg ? null : selectedOrg,
+    startSet: '',
+    endSet: '',
+    selectedSequence: null,
+  }),
+);
 
-export function addOrg(orgData: Organization): Action<AddOrgData> {
-  return action(ORGANIZATION_ACTION, ADD_ORG, { orgData });
-}
+export const addOrg = defineAction(
+  'ADD_ORG',
+  (orgData: Organization) => ({ orgData }),
+  (state, { orgData }) => {
+    if (!state.user) {
+      console.log('ADD_ORG with nobody signed in:', orgData.name);
+      return state;
+    }
+    // Computed keys make own properties, so even a name like "__proto__" is an ordinary entry.
+    const put = (map: OrganizationMap | null | undefined): OrganizationMap => ({
+      ...map,
+      [orgData.name]: structuredClone(orgData),
+    });
+    return {
+      ...state,
+      user: { ...state.user, organizations: put(state.user.organizations) },
+      DB_orgs: put(state.DB_orgs),
+    };
+  },
+);
+
+export type OrgCodes = { name: string; memberCodes: string[]; staffCodes: string[] };
 
 /** The organization's codes as the server now has them, after staff replaced one. */
-export function setOrgCodes(data: SetOrgCodesData): Action<SetOrgCodesData> {
-  return action(ORGANIZATION_ACTION, SET_ORG_CODES, data);
-}
+export const setOrgCodes = defineAction(
+  'SET_ORG_CODES',
+  (codes: OrgCodes) => codes,
+  (state, { name, memberCodes, staffCodes }) => {
+    if (!state.user) return state;
+    // Only the codes change: the working copy's sequences may hold edits not saved yet.
+    const withCodes = (map: OrganizationMap) =>
+      Object.hasOwn(map, name)
+        ? {
+            ...map,
+            [name]: { ...map[name], memberCodes: [...memberCodes], staffCodes: [...staffCodes] },
+          }
+        : map;
+    return {
+      ...state,
+      user: { ...state.user, organizations: withCodes(state.user.organizations) },
+      DB_orgs: state.DB_orgs ? withCodes(state.DB_orgs) : state.DB_orgs,
+    };
+  },
+);

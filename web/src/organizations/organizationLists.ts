@@ -1,6 +1,7 @@
 // The Organizations screen's two lists: staff and member organizations, each in plain
 // character-code order (so every capitalised name comes before every small-letter one).
-import { MEMBER_TYPE_STAFF, type OrganizationMap } from '../../../protocol/records';
+import type { OrganizationMap } from '../../../protocol/records';
+import { MEMBER_TYPE_STAFF } from '../../../protocol/values';
 
 export function byCharacterCode(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;

@@ -1,7 +1,8 @@
 // Creating and joining organizations and replacing their codes: each sends its request and, on
 // the server's confirmation, its action; the outcome is shown as a notice.
 import type { CodeRole } from '../../../protocol/endpoints';
-import { MEMBER_TYPE_STAFF, type Organization } from '../../../protocol/records';
+import type { Organization } from '../../../protocol/records';
+import { MEMBER_TYPE_STAFF } from '../../../protocol/values';
 import { serverApi, type ServerApi } from '../api/serverCalls';
 import { HttpFailure } from '../api/httpClient';
 import type { Action } from '../core/actions';

@@ -8,7 +8,7 @@ import { currentList } from './lookups';
 import * as ramps from './ramps';
 import * as selection from './selection';
 import * as choice from './sequenceChoice';
-import { sequencesReducerTable } from './sequencesReducer';
+import { SEQUENCES_UNITS } from './sequencesReducer';
 import { entries, stateWith } from '../testing/sequenceFixtures';
 
 afterEach(() => vi.restoreAllMocks());
@@ -56,7 +56,7 @@ describe('the sequences area in the store', () => {
       expect(store.getState(), act.subtype).not.toBe(before);
     }
     expect(log).not.toHaveBeenCalled();
-    expect([...seen].sort()).toEqual(Object.keys(sequencesReducerTable).sort());
+    expect([...seen].sort()).toEqual(SEQUENCES_UNITS.map((unit) => unit.subtype).sort());
   });
 
   it('logs an unknown subtype and keeps the record', () => {
