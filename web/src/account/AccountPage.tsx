@@ -16,6 +16,7 @@ import { useState } from 'react';
 import type { Organization, User } from '../../../protocol/records';
 import { useAppDispatch } from '../core/hooks';
 import { ConfirmDialog } from '../shell/ConfirmDialog';
+import { useBackClosable } from '../shell/dialogHooks';
 import type { BackButtonStack } from '../shell/dashboardProps';
 import { deleteAccount, leaveOrganization, signOut } from './session';
 
@@ -35,18 +36,15 @@ export function AccountPage({ user, backStack }: AccountPageProps) {
   const dispatch = useAppDispatch();
   const [orgsOpen, setOrgsOpen] = useState(false);
   const [confirming, setConfirming] = useState<Confirming | null>(null);
-  const [open, setOpen] = useState(false);
+  const confirmation = useBackClosable(backStack);
 
   const ask = (what: Confirming) => {
-    backStack.push(() => setOpen(false));
     setConfirming(what);
-    setOpen(true);
+    confirmation.show();
   };
 
   const answer = (confirmed: boolean) => {
-    backStack.undo();
-    setOpen(false);
-    if (!confirmed || !confirming) return;
+    if (!confirmation.hide() || !confirmed || !confirming) return;
     if (confirming.kind === 'leave') dispatch(leaveOrganization(user.email, confirming.org));
     else {
       backStack.clear();
@@ -116,7 +114,7 @@ export function AccountPage({ user, backStack }: AccountPageProps) {
       </Stack>
       {confirming ? (
         <ConfirmDialog
-          open={open}
+          open={confirmation.open}
           title={confirming.kind === 'leave' ? leaveTitle(confirming.org.name) : DELETE_TITLE}
           confirmLabel={confirming.kind === 'leave' ? 'Leave' : 'Delete'}
           onClose={answer}
