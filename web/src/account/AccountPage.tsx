@@ -8,7 +8,6 @@ import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
-import ListSubheader from '@mui/material/ListSubheader';
 import Paper from '@mui/material/Paper';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
@@ -68,21 +67,24 @@ export function AccountPage({ user, backStack }: AccountPageProps) {
       <Typography variant="h5" component="h1" gutterBottom>
         Your Account
       </Typography>
-      <List
-        aria-labelledby="account-information"
-        subheader={
-          <ListSubheader id="account-information" component="h2" disableSticky sx={{ px: 0, m: 0 }}>
-            Account Information
-          </ListSubheader>
-        }
+      <Typography
+        id="account-information"
+        component="h2"
+        variant="subtitle2"
+        color="text.secondary"
+        sx={{ mt: 1 }}
       >
+        Account Information
+      </Typography>
+      <List aria-labelledby="account-information">
         <ListItem disableGutters>
           <ListItemText primary={`${user.firstName} ${user.lastName}`} sx={wrap} />
         </ListItem>
         <ListItem disableGutters>
           <ListItemText primary={user.email} sx={wrap} />
         </ListItem>
-        <ListItem disablePadding>
+        {/* The fold-out sits inside its row, so the list holds only rows. */}
+        <ListItem disablePadding sx={{ display: 'block' }}>
           <ListItemButton
             aria-expanded={orgsOpen}
             onClick={() => setOrgsOpen((o) => !o)}
@@ -91,18 +93,18 @@ export function AccountPage({ user, backStack }: AccountPageProps) {
             <ListItemText primary="Organizations" />
             {orgsOpen ? <ExpandLess aria-hidden /> : <ExpandMore aria-hidden />}
           </ListItemButton>
+          <Collapse in={orgsOpen} timeout="auto" unmountOnExit>
+            <List disablePadding aria-label="Organizations">
+              {orgs.map((org) => (
+                <ListItem key={org.name} disablePadding>
+                  <ListItemButton sx={{ pl: 3 }} onClick={() => ask({ kind: 'leave', org })}>
+                    <ListItemText primary={org.name} sx={wrap} />
+                  </ListItemButton>
+                </ListItem>
+              ))}
+            </List>
+          </Collapse>
         </ListItem>
-        <Collapse in={orgsOpen} timeout="auto" unmountOnExit>
-          <List disablePadding aria-label="Organizations">
-            {orgs.map((org) => (
-              <ListItem key={org.name} disablePadding>
-                <ListItemButton sx={{ pl: 3 }} onClick={() => ask({ kind: 'leave', org })}>
-                  <ListItemText primary={org.name} sx={wrap} />
-                </ListItemButton>
-              </ListItem>
-            ))}
-          </List>
-        </Collapse>
       </List>
       <Stack direction="row" spacing={1.5} sx={{ mt: 2, flexWrap: 'wrap' }}>
         <Button variant="contained" onClick={signOutNow}>
