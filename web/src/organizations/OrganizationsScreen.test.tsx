@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 // The Organizations screen against a fake server on the page's origin.
-import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { Window } from 'happy-dom';
 import { Provider } from 'react-redux';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -165,6 +165,20 @@ describe('joining', () => {
       'value',
       'WRONG',
     );
+  });
+});
+
+describe('a join link', () => {
+  it('opens the join dialog filled in; the back button closes it and drops the link', async () => {
+    page().setURL(`${fake.url}/?join=LINK2345`);
+    const { backStack } = renderScreen();
+    const field = screen.getByRole('textbox', { name: 'Organization Code' });
+    expect(field).toHaveProperty('value', 'LINK2345');
+    expect(backStack.push).toHaveBeenCalledTimes(1);
+    act(() => backStack.push.mock.calls[0][0]());
+    await dialogGone();
+    expect(window.location.search).toBe('');
+    expect(fake.received).toEqual([]);
   });
 });
 
