@@ -6,7 +6,7 @@ import { defaultMetronomeSubdivisions, type SoundLevel } from '../engine/setting
 import * as met from '../metronome/metronomeActions';
 import * as dash from '../shell/dashboardActions';
 import { DASHBOARD_ACTION, METRONOME_ACTION, RESET, type Action } from '../core/actions';
-import { initialState, type AppState } from '../core/AppState';
+import { initialState, type AppState } from '../core/appState';
 import { createAppStore } from './store';
 
 const INITIAL_ENGINE_CALLS = [
@@ -136,6 +136,19 @@ describe('records are values', () => {
     const store = createAppStore(new RecordingEngine());
     store.getState().beatSettings[2] = 2;
     expect(() => store.dispatch(met.setMetTempo(90))).toThrow(/mutation/i);
+  });
+
+  it('the store reports a value that cannot be stored, and nothing for the engine', () => {
+    const store = createAppStore(new RecordingEngine());
+    const report = vi.spyOn(console, 'error').mockImplementation(() => {});
+    store.dispatch(met.setMetTempo(90));
+    expect(report).not.toHaveBeenCalled();
+    store.dispatch(dash.setTheme(new Date() as unknown as string));
+    const found = report.mock.calls.map(([text]) => String(text));
+    expect(found).toEqual([
+      expect.stringMatching(/non-serializable value .* in an action, in the path: `data.theme`/),
+      expect.stringMatching(/non-serializable value .* in the state, in the path: `theme`/),
+    ]);
   });
 
   const level = fc.record({ on: fc.boolean(), volume: fc.integer({ min: 0, max: 100 }) });
