@@ -6,7 +6,7 @@ import type { Window } from 'happy-dom';
 import { Provider } from 'react-redux';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createAppStore } from '../app/store';
-import { initialState, type AppState } from '../core/AppState';
+import { initialState, type AppState } from '../core/appState';
 import type { DashboardProps, NoticeSettings } from '../shell/dashboardProps';
 import { themeFor } from '../shell/themes';
 import { startFakeServer, type FakeServer } from '../testing/fakeServer';

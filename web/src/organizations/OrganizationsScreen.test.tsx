@@ -6,7 +6,7 @@ import { Provider } from 'react-redux';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Organization } from '../../../protocol/records';
 import { createAppStore } from '../app/store';
-import { initialState, type AppState } from '../core/AppState';
+import { initialState, type AppState } from '../core/appState';
 import type { DashboardProps, NoticeSettings } from '../shell/dashboardProps';
 import { themeFor } from '../shell/themes';
 import { startFakeServer, type FakeServer } from '../testing/fakeServer';
