@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { Provider } from 'react-redux';
 import { fetchLatestVersion } from './api/serverCalls';
 import { resumeSession } from './account/session';
+import { openJoinLink } from './app/joinLinkStart';
 import { restoreMetronomeSettings, restoreTheme } from './app/restores';
 import { RootView, type FirstShowTasks } from './app/RootView';
 import { backButtonPlatformFor, startUp } from './app/startup';
@@ -32,7 +33,7 @@ startUp({
   messages,
   draw(store) {
     const tasks: FirstShowTasks = {
-      resumeSession: () => resumeSession(store),
+      resumeSession: () => resumeSession(store).finally(() => openJoinLink(store)),
       restoreTheme: () => hideSplashOnceThemed(restoreTheme(store)),
       restoreMetronomeSettings: () => restoreMetronomeSettings(store),
       checkForUpdate: (notify) =>

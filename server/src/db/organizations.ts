@@ -67,6 +67,29 @@ export async function insertOrganization(
   return true;
 }
 
+/** Retires the organization's code of that role and gives it a fresh one, inside the caller's transaction. */
+export async function replaceCode(db: Db, orgId: string, role: Role): Promise<void> {
+  await db.deleteFrom('org_codes').where('org_id', '=', orgId).where('role', '=', role).execute();
+  await addCode(db, orgId, role);
+}
+
+/** The organization's member and staff codes, for staff. */
+export async function codesOf(
+  db: Db,
+  orgId: string,
+): Promise<{ memberCodes: string[]; staffCodes: string[] }> {
+  const codes = await db
+    .selectFrom('org_codes')
+    .select(['code', 'role'])
+    .where('org_id', '=', orgId)
+    .orderBy('code')
+    .execute();
+  return {
+    memberCodes: codes.filter((c) => c.role === 'member').map((c) => c.code),
+    staffCodes: codes.filter((c) => c.role === 'staff').map((c) => c.code),
+  };
+}
+
 export function findCode(
   db: Db,
   code: string,
@@ -182,23 +205,14 @@ export async function organizationView(
     .where('id', '=', orgId)
     .executeTakeFirst();
   if (!org) return undefined;
-  const codes =
-    role === 'staff'
-      ? await db
-          .selectFrom('org_codes')
-          .select(['code', 'role'])
-          .where('org_id', '=', orgId)
-          .orderBy('code')
-          .execute()
-      : [];
+  const codes = role === 'staff' ? await codesOf(db, orgId) : { memberCodes: [], staffCodes: [] };
   return {
     id: org.id,
     name: org.name,
     role,
     fileStructureJson: org.file_structure,
     sequenceJsons: await sequenceTexts(db, orgId),
-    memberCodes: codes.filter((c) => c.role === 'member').map((c) => c.code),
-    staffCodes: codes.filter((c) => c.role === 'staff').map((c) => c.code),
+    ...codes,
   };
 }
 
