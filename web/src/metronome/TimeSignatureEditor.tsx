@@ -115,11 +115,12 @@ export function TimeSignatureEditor(props: TimeSignatureEditorProps) {
             select
             label="Beats per bar"
             value={NUMERATORS.includes(num) ? num : ''}
-            onChange={(e) => chooseNumerator(Number(e.target.value))}
             sx={{ width: 130 }}
           >
             {NUMERATORS.map((n) => (
-              <MenuItem key={n} value={n}>
+              // Each choice counts, the one already shown too (it resets the pattern); a change
+              // event would report only a different value.
+              <MenuItem key={n} value={n} onClick={() => chooseNumerator(n)}>
                 {n}
               </MenuItem>
             ))}
@@ -131,11 +132,10 @@ export function TimeSignatureEditor(props: TimeSignatureEditorProps) {
             select
             label="Note value"
             value={(DENOMINATORS as readonly number[]).includes(denom) ? denom : ''}
-            onChange={(e) => chooseDenominator(Number(e.target.value))}
             sx={{ width: 130 }}
           >
             {DENOMINATORS.map((d) => (
-              <MenuItem key={d} value={d}>
+              <MenuItem key={d} value={d} onClick={() => chooseDenominator(d)}>
                 {d}
               </MenuItem>
             ))}
@@ -203,7 +203,12 @@ function BeatGrid({
             }}
           >
             <QuarterNote size={drawn === 2 ? 46 : 28} color={colours[drawn]} />
-            <Typography component="span" variant="caption" color="text.secondary" aria-hidden>
+            <Typography
+              component="span"
+              variant="caption"
+              sx={{ color: 'text.secondary' }}
+              aria-hidden
+            >
               {beat}
             </Typography>
           </ButtonBase>
