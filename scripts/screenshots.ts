@@ -63,7 +63,7 @@ const VIEWS: View[] = [
   },
   { name: 'drawer', open: (page) => page.getByRole('button', { name: 'open drawer' }).click() },
   {
-    name: 'playing-release-notes',
+    name: 'release-notes-playing',
     open: async (page) => {
       await page.getByRole('button', { name: 'Start' }).click();
       await page

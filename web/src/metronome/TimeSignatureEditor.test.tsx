@@ -130,7 +130,7 @@ describe('Edit Time Signature', () => {
     ['Accents', 2],
   ])('"%s" sets every beat to %s', (label, value) => {
     const { onLiveReport } = open();
-    fireEvent.click(screen.getByRole('button', { name: label }));
+    fireEvent.click(screen.getByRole('button', { name: `Set every beat to ${label}` }));
     const pattern: BeatSettings = onLiveReport.mock.calls[0][0].beatSettings;
     expect(Object.values(pattern)).toEqual([value, value, value, value, value, value]);
   });

@@ -85,11 +85,24 @@ export function TimeSignatureEditor(props: TimeSignatureEditorProps) {
     >
       <DialogTitle id="time-signature-editor-title">Edit Time Signature</DialogTitle>
       <DialogContent>
-        <Box sx={{ display: 'flex', justifyContent: 'center', mb: 3, mt: 0.5 }}>
-          <ButtonGroup variant="outlined" aria-label="Set every beat">
+        <Box
+          sx={{
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            gap: 0.5,
+            mb: 3,
+            mt: 0.5,
+          }}
+        >
+          <Typography id="set-every-beat" variant="caption" sx={{ color: 'text.secondary' }}>
+            Set every beat to
+          </Typography>
+          <ButtonGroup variant="outlined" aria-labelledby="set-every-beat">
             {BEAT_SETTING_LABELS.map((label, value) => (
               <Button
                 key={label}
+                aria-label={`Set every beat to ${label}`}
                 onClick={() =>
                   change({
                     timeSignature: copy.timeSignature,
@@ -142,6 +155,9 @@ export function TimeSignatureEditor(props: TimeSignatureEditorProps) {
           </TextField>
         </Box>
         <BeatGrid settings={copy} onPress={pressBeat} />
+        <Typography variant="body2" sx={{ color: 'text.secondary', textAlign: 'center', mt: 1.5 }}>
+          Tap a beat: normal → accent → off
+        </Typography>
       </DialogContent>
       <DialogActions>
         {mode === 'live' ? (

@@ -5,6 +5,7 @@ import Menu from '@mui/icons-material/Menu';
 import Palette from '@mui/icons-material/Palette';
 import Stop from '@mui/icons-material/Stop';
 import MuiAppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
@@ -66,10 +67,12 @@ export function FrameAppBar({
           variant="h6"
           component="div"
           noWrap
-          sx={{ flexGrow: 1, minWidth: 0, fontWeight: 700 }}
+          // On a phone the playing control needs the title's room.
+          sx={{ fontWeight: 700, display: playing ? { xs: 'none', sm: 'block' } : 'block' }}
         >
           Ostinel
         </Typography>
+        <Box sx={{ flexGrow: 1 }} />
         {playing ? (
           <Button
             color="inherit"
