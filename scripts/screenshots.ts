@@ -84,7 +84,7 @@ const VIEWS: View[] = [
 
 async function shoot(browser: Browser, url: string, theme: string, size: (typeof SIZES)[number]) {
   const context = await browser.newContext({ viewport: size, deviceScaleFactor: 1 });
-  await presetStorage(context, { theme, metronome: PLAYED });
+  await presetStorage(context, { theme, metronome: PLAYED, metronome_tempo: PLAYED.metTempo });
   const page = await context.newPage();
   page.setDefaultTimeout(8000);
   page.on('pageerror', (err) =>

@@ -56,6 +56,9 @@ export function TapTempoButton({ onTempo }: TapTempoButtonProps) {
         minHeight: 48,
         whiteSpace: 'nowrap',
         touchAction: 'manipulation',
+        // Idle, the text keeps the page's text colour: a light secondary colour (Overcast's
+        // orange) is too faint for text on the page; only the edge carries it.
+        ...(active ? {} : { color: 'text.primary', borderColor: 'secondary.main' }),
       }}
     >
       Tap for Tempo
