@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { appAndBrowserPerFile } from './support/appInBrowser';
-import { contrastRatio, distance, pixelsOf, strongestAgainst, type Rgb } from './support/pixels';
+import { distance, pixelsOf, strongestAgainst, type Rgb } from './support/pixels';
 import { presetStorage } from './support/storage';
 import { themeFor } from '../web/src/shell/themes';
 
