@@ -25,15 +25,15 @@ const WITH_SILENT_BEAT = {
 
 declare global {
   interface Window {
-    __starts: number;
+    __startCount: number;
   }
 }
 
 function countStarts() {
-  window.__starts = 0;
+  window.__startCount = 0;
   const start = AudioBufferSourceNode.prototype.start;
   AudioBufferSourceNode.prototype.start = function (this: AudioBufferSourceNode, ...args) {
-    window.__starts += 1;
+    window.__startCount += 1;
     return start.apply(this, args);
   };
 }
@@ -54,7 +54,7 @@ async function open(theme = 'Default', viewport = { width: 390, height: 844 }) {
   return { page, errors };
 }
 
-const starts = (page: Page) => page.evaluate(() => window.__starts);
+const starts = (page: Page) => page.evaluate(() => window.__startCount);
 
 /** No start for a good while: the clicks have stopped. */
 async function expectSilence(page: Page) {
