@@ -204,3 +204,31 @@ describe('the tempo on a phone', () => {
     await page.context().close();
   });
 });
+
+it.each(['Default', 'Dark Snow'])(
+  'in the %s theme every button reached by Tab shows a ring as plain as Start’s',
+  async (theme) => {
+    const context = await env.browser.newContext({ viewport: LAPTOP });
+    await presetStorage(context, { theme });
+    const page = await context.newPage();
+    await page.goto(env.app.url);
+    await page.getByRole('button', { name: 'Start' }).waitFor();
+    const rings: Record<string, string> = {};
+    for (let i = 0; i < 30; i++) {
+      await page.keyboard.press('Tab');
+      const seen = await page.evaluate(() => {
+        const el = document.activeElement as HTMLElement | null;
+        if (!el || el.tagName !== 'BUTTON') return null;
+        const style = getComputedStyle(el);
+        return {
+          name: el.getAttribute('aria-label') ?? el.textContent?.trim() ?? '',
+          ring: `${style.outlineStyle} ${style.outlineWidth}`,
+        };
+      });
+      if (seen) rings[seen.name] = seen.ring;
+    }
+    expect(Object.keys(rings).length).toBeGreaterThan(10);
+    expect(Object.entries(rings).filter(([, ring]) => ring !== 'solid 3px')).toEqual([]);
+    await context.close();
+  },
+);
