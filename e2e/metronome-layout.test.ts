@@ -232,3 +232,20 @@ it.each(['Default', 'Dark Snow'])(
     await context.close();
   },
 );
+
+it("keeps a notice's close button on the message's line on a phone", async () => {
+  const page = await open(PHONE);
+  await page.route('**/feedback', (route) => route.fulfill({ status: 500, body: '' }));
+  await page.getByRole('button', { name: 'Send feedback' }).click();
+  await page.getByRole('textbox', { name: 'Feedback' }).fill('The dial sticks');
+  await page.getByRole('button', { name: 'Send' }).click();
+  const message = page.getByText('There was an error, try again soon');
+  await message.waitFor();
+  // The dialog is still open (the text stays to send again), so the page behind it, notice
+  // included, is hidden from the accessibility tree.
+  const close = await page.locator('.MuiSnackbarContent-action [aria-label="close"]').boundingBox();
+  const text = await message.boundingBox();
+  const middle = (b: { y: number; height: number }) => b.y + b.height / 2;
+  expect(Math.abs(middle(close!) - middle(text!))).toBeLessThan(8);
+  await page.context().close();
+});

@@ -156,6 +156,9 @@ describe('feedback dialog', () => {
     expect(d.onClosed).not.toHaveBeenCalled();
     expect((field() as HTMLTextAreaElement).value).toBe('hello');
     expect(sendButton().hasAttribute('disabled')).toBe(false);
+    expect(screen.getByRole('alert').textContent).toBe(
+      'Not sent yet: your text is kept, try again soon.',
+    );
   });
 
   it('keeps the draft when put aside by a click beside it', () => {

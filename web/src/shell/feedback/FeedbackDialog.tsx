@@ -46,6 +46,8 @@ export function FeedbackDialog({
   const store = useAppStore();
   const [text, setText] = useState('');
   const [sending, setSending] = useState(false);
+  // Said inside the dialog too: while it is open, the notice behind it is hidden from screen readers.
+  const [failed, setFailed] = useState(false);
   // The answer may come after the dialog was closed another way (the back button).
   const openRef = useRef(open);
   useEffect(() => {
@@ -68,6 +70,7 @@ export function FeedbackDialog({
       return;
     }
     setSending(true);
+    setFailed(false);
     // Whoever is signed in at the moment of sending is the sender.
     const email = store.getState().user?.email ?? null;
     const sent = text;
@@ -78,6 +81,7 @@ export function FeedbackDialog({
       )
       .then((received) => {
         setSending(false);
+        setFailed(!received);
         setSnackbarConfig(received ? FEEDBACK_RECEIVED : FEEDBACK_FAILED);
         if (!received) return;
         // Only what was sent is dropped; text typed since stays.
@@ -110,6 +114,9 @@ export function FeedbackDialog({
           margin="dense"
           value={text}
           onChange={(e) => setText(e.target.value)}
+          error={failed}
+          helperText={failed ? 'Not sent yet: your text is kept, try again soon.' : undefined}
+          slotProps={{ formHelperText: { role: 'alert' } }}
         />
       </DialogContent>
       <DialogActions>
