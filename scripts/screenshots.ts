@@ -1,4 +1,5 @@
-// Screenshots of the app in every theme at a desktop and a phone size, for looking at the design.
+// Screenshots of the app in every theme at a desktop size and a phone held both ways, at rest and
+// playing (an accent, an inner beat and a silent beat on the indicator), for looking at the design.
 // Needs a build (npm run build). Writes screenshots/<theme>-<width>x<height>-<view>.png.
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -13,7 +14,26 @@ const THEMES = ['Default', 'Overcast', 'Dark Snow'];
 const SIZES = [
   { width: 1280, height: 800 },
   { width: 390, height: 844 },
+  { width: 844, height: 390 },
 ];
+
+// 4/4 with an accent on 1 and beat 4 off, slow enough that each beat holds for a picture.
+const PLAYED = {
+  beatSettings: { 1: 2, 2: 1, 3: 1, 4: 0 },
+  timeSignature: { num: 4, denom: 4, beat: 1 },
+  metTempo: 40,
+  subdivisions: {
+    ACCENT: { on: true, volume: 100 },
+    QUARTER_SUBDIVISION: { on: true, volume: 100 },
+  },
+  volume: { on: true, volume: 100 },
+};
+
+/** Starts the metronome and waits until the indicator shows a beat of the given setting. */
+const playingOn = (setting: 0 | 1 | 2) => async (page: Page) => {
+  await page.getByRole('button', { name: 'Start' }).click();
+  await page.locator(`[data-setting="${setting}"]`).waitFor({ timeout: 12000 });
+};
 
 interface View {
   name: string;
@@ -25,6 +45,9 @@ interface View {
 
 const VIEWS: View[] = [
   { name: 'metronome', open: async () => {} },
+  { name: 'playing-accent', open: playingOn(2) },
+  { name: 'playing-inner-beat', open: playingOn(1) },
+  { name: 'playing-silent-beat', open: playingOn(0) },
   {
     name: 'mixer',
     open: (page) => page.getByRole('button', { name: 'Mixer', exact: true }).click(),
@@ -42,6 +65,20 @@ const VIEWS: View[] = [
         .click(),
   },
   { name: 'drawer', open: (page) => page.getByRole('button', { name: 'open drawer' }).click() },
+  {
+    name: 'release-notes-playing',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'Start' }).click();
+      await page
+        .getByRole('navigation', { name: 'Screens' })
+        .getByRole('button', { name: 'Release Notes' })
+        .click();
+    },
+  },
+  {
+    name: 'feedback-dialog',
+    open: (page) => page.getByRole('button', { name: 'Send feedback' }).click(),
+  },
   {
     name: 'theme-dialog',
     open: (page) => page.getByRole('button', { name: 'Set device theme' }).click(),
@@ -150,9 +187,13 @@ async function shootAs(
   who: View['as'],
 ) {
   const context = await browser.newContext({ viewport: size, deviceScaleFactor: 1 });
-  await presetStorage(context, who ? { theme, sid: sessions[who] } : { theme });
+  const played = { theme, metronome: PLAYED, metronome_tempo: PLAYED.metTempo };
+  await presetStorage(context, who ? { ...played, sid: sessions[who] } : played);
   const page = await context.newPage();
   page.setDefaultTimeout(8000);
+  page.on('pageerror', (err) =>
+    console.log(`PAGE ERROR (${theme}, ${size.width}x${size.height}):`, err.message),
+  );
   const slug = theme.toLowerCase().replace(/\s+/g, '-');
   for (const view of VIEWS.filter((v) => v.as === who)) {
     const file = `${OUT}/${slug}-${size.width}x${size.height}-${view.name}.png`;
@@ -160,8 +201,9 @@ async function shootAs(
       await page.goto(url);
       await page.getByRole('navigation', { name: 'Screens' }).waitFor();
       await view.open(page);
-      // Transitions (drawer, dialogs, fades) settle well within this.
-      await page.waitForTimeout(600);
+      // Transitions (drawer, dialogs, fades) settle well within this; a beat at 40 BPM holds
+      // for 1.5 s, so a playing view still shows the beat it waited for.
+      await page.waitForTimeout(view.name.startsWith('playing-') ? 250 : 600);
       await page.screenshot({ path: file });
       console.log(file);
     } catch (err) {

@@ -13,7 +13,8 @@ import type { ModalMessageChannel } from '../shell/modalMessageChannel';
 import { APP_VERSION } from '../../../protocol/releases';
 import { themeFor } from '../shell/themes';
 import { SCREENS } from './screens';
-import { useAppSelector } from '../core/hooks';
+import { useAppDispatch, useAppSelector } from '../core/hooks';
+import { stopMet } from '../metronome/metronomeActions';
 import type { PlatformInfo } from '../core/platform';
 
 const ModalMessageDialog = lazy(() => import('../shell/ModalMessageDialog'));
@@ -48,6 +49,8 @@ const logFailure = (what: string) => (err: unknown) => console.log(`${what} fail
 export function RootView({ platform, backButtonPlatform, modalMessages, tasks }: RootViewProps) {
   const themeName = useAppSelector((s) => s.theme);
   const themeObject = themeFor(themeName);
+  const dispatch = useAppDispatch();
+  const stopPlayback = useCallback(() => dispatch(stopMet()), [dispatch]);
 
   const [loading, setLoading] = useState(true);
   const [progressCircleActive, setProgressBool] = useState(false);
@@ -156,7 +159,7 @@ export function RootView({ platform, backButtonPlatform, modalMessages, tasks }:
             touchAction: 'none',
           }}
         >
-          <Frame {...dashboardProps} screens={SCREENS} />
+          <Frame {...dashboardProps} screens={SCREENS} stopPlayback={stopPlayback} />
           {progressCircleActive ? (
             <CircularProgress
               size={80}

@@ -10,7 +10,7 @@ export default function ComingSoonScreen({ title }: { title: string }) {
         <Typography variant="h5" component="h1" gutterBottom>
           {title}
         </Typography>
-        <Typography color="text.secondary">
+        <Typography sx={{ color: 'text.secondary' }}>
           The {title} screen arrives in an upcoming release. The metronome is ready to use now.
         </Typography>
       </CardContent>
