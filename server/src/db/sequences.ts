@@ -15,17 +15,21 @@ function toRecord(row: StoredSequence): Sequence {
   return record;
 }
 
+/** Why a save was refused: the id is another organization's, or the record is not the stored version. */
+export type SaveRefusal =
+  { refused: 'otherOrganization' } | { refused: 'stale'; current: Sequence };
+
 /**
- * Stores the whole record in the organization: version 1 for a new id, stored version + 1 otherwise.
- * Answers the new version, or null when the id belongs to another organization. One statement, so
- * two saves of the same sequence at once still get two different versions.
+ * Stores the whole record in the organization: version 1 for a new id, stored version + 1 when the
+ * record carries the stored version. One statement does the check and the write, so of two saves
+ * made from the same version at once exactly one goes through; the other is refused as stale.
  */
 export async function saveSequence(
   db: Db,
   orgId: string,
   record: Sequence,
   now: number,
-): Promise<number | null> {
+): Promise<number | SaveRefusal> {
   const row = await db
     .insertInto('sequences')
     .values({
@@ -44,11 +48,20 @@ export async function saveSequence(
           data: eb.ref('excluded.data'),
           updated_at: eb.ref('excluded.updated_at'),
         }))
-        .where('sequences.org_id', '=', orgId),
+        .where('sequences.org_id', '=', orgId)
+        .where('sequences.version', '=', record.version),
     )
     .returning('version')
     .executeTakeFirst();
-  return row ? row.version : null;
+  if (row) return row.version;
+  const held = await db
+    .selectFrom('sequences')
+    .select(['id', 'org_id', 'version', 'data'])
+    .where('id', '=', record._id)
+    .executeTakeFirstOrThrow();
+  return held.org_id === orgId
+    ? { refused: 'stale', current: toRecord(held) }
+    : { refused: 'otherOrganization' };
 }
 
 export async function listSequences(db: Db, orgId: string): Promise<Sequence[]> {

@@ -51,12 +51,16 @@ export async function organizationRoutes(app: FastifyInstance, services: Service
       );
       if (!created) throw new HttpError(409, 'An organization with this id already exists.');
       await setRole(db, user.id, org._id, 'staff', now);
-      for (const sequence of org.sequences)
-        if ((await saveSequence(db, org._id, sequence, now)) === null)
+      for (const sequence of org.sequences) {
+        const saved = await saveSequence(db, org._id, sequence, now);
+        if (typeof saved !== 'number')
           throw new HttpError(
             409,
-            'A sequence of this organization belongs to another organization.',
+            saved.refused === 'otherOrganization'
+              ? 'A sequence of this organization belongs to another organization.'
+              : 'The organization lists one sequence twice.',
           );
+      }
       const record = await organizationRecord(db, org._id, 'staff');
       if (!record) throw new Error('organization vanished inside its own transaction');
       return record;

@@ -1,5 +1,6 @@
 // Saving, fetching and removing an organization's sequences.
 import type { FastifyInstance } from 'fastify';
+import { SAVE_CONFLICT_MESSAGE, type SaveConflict } from '../../../protocol/records';
 import type { Db } from '../db/database';
 import { roleIn } from '../db/organizations';
 import type { Role } from '../db/schema';
@@ -31,10 +32,13 @@ export async function sequenceRoutes(app: FastifyInstance, services: Services): 
     { access: 'session', bodyLimit: LARGE_BODY },
     async ({ fields, user, db, now }) => {
       await requireRole(db, user, fields.orgId, 'staff');
-      const version = await saveSequence(db, fields.orgId, fields.seqData, now);
-      if (version === null)
+      const saved = await saveSequence(db, fields.orgId, fields.seqData, now);
+      if (typeof saved === 'number') return { version: saved };
+      if (saved.refused === 'otherOrganization')
         throw new HttpError(409, 'This sequence belongs to another organization.');
-      return { version };
+      // The client keeps its edits and takes the record it was about to overwrite.
+      const conflict: SaveConflict = { message: SAVE_CONFLICT_MESSAGE, current: saved.current };
+      throw new HttpError(409, SAVE_CONFLICT_MESSAGE, conflict);
     },
   );
 
