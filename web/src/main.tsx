@@ -1,6 +1,7 @@
 // The app's entry: start up, then draw the root view over the store.
 import { createRoot } from 'react-dom/client';
 import { Provider } from 'react-redux';
+import { serverApi } from './account/endpoints';
 import { resumeSession } from './account/session';
 import { currentPlatform } from './core/platform';
 import { RootView, type FirstShowTasks } from './core/RootView';
@@ -16,7 +17,7 @@ startUp({
   messages,
   draw(store) {
     const tasks: FirstShowTasks = {
-      resumeSession: () => resumeSession(store),
+      resumeSession: (notify) => resumeSession(store, serverApi, notify),
       restoreTheme: () => restoreTheme(store),
       restoreMetronomeSettings: () => restoreMetronomeSettings(store),
     };

@@ -10,6 +10,10 @@ import {
   type ChangeSignInStatusData,
   type LeaveOrgData,
 } from './accountActions';
+import { newId } from '../sequences/records';
+import { mergeUnsavedSequences } from '../sequences/resumeMerge';
+import { resumeNotice } from '../sequences/syncNotices';
+import type { NoticeSettings } from '../shell/dashboardProps';
 import { serverApi, type ServerApi } from './endpoints';
 import { HttpFailure, type HttpAnswer } from './httpClient';
 
@@ -141,13 +145,15 @@ async function stored(key: 'sid' | 'user' | 'DB_orgs'): Promise<unknown> {
 }
 
 /**
- * Resumes the stored session at start-up. The server's record replaces the stored one; when the
- * server cannot be asked, the stored user is signed in as it was. Settles when done, whatever
- * the outcome.
+ * Resumes the stored session at start-up. The server's record replaces the stored one, with the
+ * sequences not saved yet merged back in (`notify` hears of edits kept beside newer records);
+ * when the server cannot be asked, the stored user is signed in as it was. Settles when done,
+ * whatever the outcome.
  */
 export async function resumeSession(
   store: DispatchingStore,
   api: ServerApi = serverApi,
+  notify?: (settings: NoticeSettings) => void,
 ): Promise<void> {
   const sid = await stored('sid');
   if (typeof sid !== 'string' || sid === '') return;
@@ -163,7 +169,15 @@ export async function resumeSession(
   // An empty body: the server holds no such session.
   if (answer.body === '') return;
   if (isUserRecord(answer.body)) {
-    store.dispatch(signIn(answer.body, undefined, false));
+    const fresh = answer.body;
+    const merged = mergeUnsavedSequences(
+      fresh,
+      await stored('user'),
+      await stored('DB_orgs'),
+      newId,
+    );
+    store.dispatch(signIn(merged.user, structuredClone(fresh.organizations), false));
+    if (merged.kept.length > 0) notify?.(resumeNotice(merged.kept));
     return;
   }
   // Anything else is no answer that can be trusted; the stored user is kept as it was.

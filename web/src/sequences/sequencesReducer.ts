@@ -1,5 +1,5 @@
-// The sequences area: every edit of the working copy, the selection, the clipboard and the open
-// mark groups, chosen by subtype.
+// The sequences area: every edit of the working copy, the selection, the clipboard, the open
+// mark groups and the server answers that keep the two copies, chosen by subtype.
 import { areaReducer } from '../core/areaReducer';
 import { deleteHandler, deleteManyHandler, DELETE, DELETE_MANY } from './delete';
 import { editHandler, editManyHandler, EDIT, EDIT_MANY } from './edit';
@@ -47,6 +47,18 @@ import {
   toggleOpenRehearsalMarkHandler,
   unselectAllSetsHandler,
 } from './selection';
+import {
+  DELETE_SEQUENCE,
+  GET_UPDATES,
+  UNDO_CHANGES,
+  UPDATE_SEQUENCES,
+  UPLOAD_SEQUENCE,
+  deleteSequenceHandler,
+  getUpdatesHandler,
+  undoChangesHandler,
+  updateSequencesHandler,
+  uploadSequenceHandler,
+} from './syncActions';
 
 export const sequencesReducerTable = {
   [ADD_SET_BEFORE]: addSetBeforeHandler,
@@ -71,6 +83,11 @@ export const sequencesReducerTable = {
   [RENAME_SEQUENCE]: renameSequenceHandler,
   [CREATE_ACCEL_RITARD]: createAccelRitardHandler,
   [DELETE_DYNAMIC_TEMPO_CHANGE]: deleteDynamicTempoChangeHandler,
+  [UPLOAD_SEQUENCE]: uploadSequenceHandler,
+  [DELETE_SEQUENCE]: deleteSequenceHandler,
+  [UPDATE_SEQUENCES]: updateSequencesHandler,
+  [UNDO_CHANGES]: undoChangesHandler,
+  [GET_UPDATES]: getUpdatesHandler,
 };
 
 export const sequencesReducer = areaReducer(sequencesReducerTable);
