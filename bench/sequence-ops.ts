@@ -1,10 +1,11 @@
 // Median time of each sequence-editing action on a large user record (50 sequences of 500 entries
 // plus the open one of 2,000), and its ratio to the same action when the open sequence is all the
 // user holds. The reducer runs directly: the dev store's immutability check would walk the whole state.
-import type { Organization, User } from '../protocol/records';
+import type { User } from '../protocol/records';
 import type { Action } from '../web/src/core/actions';
 import { initialState, type AppState } from '../web/src/core/AppState';
-import { RecordingEngine } from '../web/src/engine/recordingEngine';
+import { RecordingEngine } from '../web/src/testing/recordingEngine';
+import { organization, userWith } from '../web/src/testing/records';
 import { defaultEntrySubdivisions } from '../web/src/engine/settings';
 import { deleteSelectedSets, deleteSet } from '../web/src/sequences/delete';
 import { editSelectedSets, editSet } from '../web/src/sequences/edit';
@@ -89,22 +90,7 @@ function makeSequence(id: string, size: number): Sequence {
 function stateFor(others: number): AppState {
   const sequences = Array.from({ length: others }, (_, i) => makeSequence(`seq${i}`, 500));
   sequences.splice(Math.floor(others / 2), 0, makeSequence(OPEN, 2000));
-  const org: Organization = {
-    _id: 'org',
-    name: ORG,
-    memberType: 'staff',
-    sequences,
-    fileStructure: [],
-    memberCodes: [],
-    staffCodes: [],
-  };
-  const user: User = {
-    _id: 'u',
-    email: 'a@b.c',
-    firstName: 'A',
-    lastName: 'B',
-    organizations: { [ORG]: org },
-  };
+  const user: User = userWith(organization(ORG, { sequences }));
   const base: AppState = {
     ...initialState(new RecordingEngine()),
     signInStatus: 'SIGN_IN',

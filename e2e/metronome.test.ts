@@ -1,8 +1,10 @@
 // The Metronome screen in Chromium against the built app: start and stop, keys, the tempo field,
 // tap tempo, the dial, and mixer and editor changes as they reach the audio output.
 import type { Page } from 'playwright-core';
+import type { CookieKey } from '../web/src/core/cookieStore';
 import { describe, expect, it } from 'vitest';
 import { appAndBrowserPerFile } from './support/appInBrowser';
+import { presetStorage } from './support/storage';
 
 const env = appAndBrowserPerFile();
 
@@ -73,16 +75,12 @@ function recordStarts() {
 }
 
 async function openMetronome(
-  stored: Record<string, unknown> = {},
+  stored: Partial<Record<CookieKey, unknown>> = {},
   viewport = { width: 1280, height: 800 },
 ): Promise<Page> {
   const context = await env.browser.newContext({ viewport });
   await context.addInitScript(recordStarts);
-  await context.addInitScript((entries) => {
-    for (const [key, value] of Object.entries(entries)) {
-      localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
-    }
-  }, stored);
+  await presetStorage(context, stored);
   const page = await context.newPage();
   await page.goto(env.app.url);
   await page.getByRole('button', { name: 'Start' }).waitFor();

@@ -3,6 +3,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { appAndBrowserPerFile } from './support/appInBrowser';
 import { FAKE_ANDROID_BRIDGE } from './support/fakeAndroid';
+import { presetStorage } from './support/storage';
 
 const env = appAndBrowserPerFile();
 
@@ -129,9 +130,7 @@ describe('themes', () => {
 
   it('draws an unknown stored theme with the Default look', async () => {
     const context = await env.browser.newContext();
-    await context.addInitScript(() =>
-      localStorage.setItem('CapacitorStorage.theme', JSON.stringify('Neon')),
-    );
+    await presetStorage(context, { theme: 'Neon' });
     const page = await openApp(context);
     await page.getByRole('button', { name: 'Set device theme' }).click();
     await page.getByRole('dialog').waitFor();

@@ -5,6 +5,7 @@ import { resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { startApp } from '../e2e/support/app';
 import { launchBrowser } from '../e2e/support/browser';
+import { presetStorage } from '../e2e/support/storage';
 
 const OUT = resolve(import.meta.dirname, '../screenshots');
 const THEMES = ['Default', 'Overcast', 'Dark Snow'];
@@ -46,10 +47,7 @@ const VIEWS: View[] = [
 
 async function shoot(browser: Browser, url: string, theme: string, size: (typeof SIZES)[number]) {
   const context = await browser.newContext({ viewport: size, deviceScaleFactor: 1 });
-  await context.addInitScript(
-    (name) => localStorage.setItem('CapacitorStorage.theme', JSON.stringify(name)),
-    theme,
-  );
+  await presetStorage(context, { theme });
   const page = await context.newPage();
   page.setDefaultTimeout(8000);
   const slug = theme.toLowerCase().replace(/\s+/g, '-');

@@ -1,12 +1,12 @@
 // The app's entry: start up, then draw the root view over the store.
 import { createRoot } from 'react-dom/client';
 import { Provider } from 'react-redux';
-import { serverApi } from './account/endpoints';
+import { serverApi } from './api/serverCalls';
 import { resumeSession } from './account/session';
+import { restoreMetronomeSettings, restoreTheme } from './app/restores';
+import { RootView, type FirstShowTasks } from './app/RootView';
+import { backButtonPlatformFor, startUp } from './app/startup';
 import { currentPlatform } from './core/platform';
-import { RootView, type FirstShowTasks } from './core/RootView';
-import { restoreMetronomeSettings, restoreTheme } from './core/saves';
-import { backButtonPlatformFor, startUp } from './core/startup';
 import { createModalMessageChannel } from './shell/modalMessageChannel';
 
 const platform = currentPlatform();

@@ -2,10 +2,10 @@ import { describe, expect, it } from 'vitest';
 import type { OrganizationMap } from '../../../protocol/records';
 import type { AppState, DashboardOption } from '../core/AppState';
 import { initialState } from '../core/AppState';
-import { createAppStore } from '../core/store';
-import { RecordingEngine } from '../engine/recordingEngine';
+import { createAppStore } from '../app/store';
+import { RecordingEngine } from '../testing/recordingEngine';
 import { changeSignInStatus, leaveOrg, type ChangeSignInStatusData } from './accountActions';
-import { org, userWith } from './testRecords';
+import { organization, userWith } from '../testing/records';
 
 function storeWith(changes: Partial<AppState> = {}) {
   const engine = new RecordingEngine();
@@ -14,7 +14,7 @@ function storeWith(changes: Partial<AppState> = {}) {
 
 describe('CHANGE_SIGN_IN_STATUS', () => {
   const user = userWith('Band', 'Corps');
-  const serverCopy: OrganizationMap = { Band: org('Band', 'member') };
+  const serverCopy: OrganizationMap = { Band: organization('Band', { memberType: 'member' }) };
 
   it.each<[string, ChangeSignInStatusData, DashboardOption, OrganizationMap | null]>([
     [
@@ -81,7 +81,7 @@ describe('LEAVE_ORG', () => {
       selectedSets: { e1: true },
       ...rehearsal,
     });
-    store.dispatch(leaveOrg(org('Band')));
+    store.dispatch(leaveOrg(organization('Band')));
     const s = store.getState();
     expect(Object.keys(s.user!.organizations)).toEqual(['Corps']);
     expect(Object.keys(s.DB_orgs!)).toEqual(['Corps']);
@@ -94,7 +94,7 @@ describe('LEAVE_ORG', () => {
       selectedOrg: 'Corps',
       selectedSets: { e1: true },
     });
-    store.dispatch(leaveOrg(org('Band')));
+    store.dispatch(leaveOrg(organization('Band')));
     const s = store.getState();
     expect(Object.keys(s.user!.organizations)).toEqual(['Corps']);
     expect(s).toMatchObject({ selectedOrg: 'Corps', selectedSets: { e1: true } });

@@ -13,11 +13,11 @@ import {
 import { initialState } from '../core/AppState';
 import { deleteCookies, getCookie, whenWritesSettled, writeCookie } from '../core/cookieStore';
 import { bindSaves } from '../core/saves';
-import { createAppStore } from '../core/store';
-import { RecordingEngine } from '../engine/recordingEngine';
-import { createServerApi, serverApi } from './endpoints';
-import { closedAddress, startFakeServer, type FakeServer } from './fakeServer';
-import { createHttpClient } from './httpClient';
+import { createAppStore } from '../app/store';
+import { RecordingEngine } from '../testing/recordingEngine';
+import { createServerApi, serverApi } from '../api/serverCalls';
+import { closedAddress, startFakeServer, type FakeServer } from '../testing/fakeServer';
+import { createHttpClient } from '../api/httpClient';
 import {
   deleteAccount,
   forgotPassword,
@@ -27,7 +27,7 @@ import {
   signOut,
   signUp,
 } from './session';
-import { org, userWith } from './testRecords';
+import { organization, userWith } from '../testing/records';
 
 let server: TestServer;
 let fake: FakeServer;
@@ -162,7 +162,7 @@ describe('sign-in by e-mail and password', () => {
 
 describe('resuming at start-up', () => {
   const storedUser = userWith('Band', 'Corps');
-  const storedOrgs: OrganizationMap = { Band: org('Band', 'member') };
+  const storedOrgs: OrganizationMap = { Band: organization('Band', { memberType: 'member' }) };
 
   it('sends nothing and stays signed out without a stored session id', async () => {
     page().setURL(`${fake.url}/`);
@@ -356,7 +356,7 @@ describe('account deletion and leaving', () => {
   it('drops the organization at once and tells the server', async () => {
     const email = await newAccount();
     const first = await signedIn(email);
-    const band = { ...org('Band'), _id: `org-${email}` };
+    const band = { ...organization('Band'), _id: `org-${email}` };
     await expect(serverApi.createOrganization(email, band)).resolves.toMatchObject({ status: 200 });
     const { store, user } = await signedIn(email);
     const joined = user.organizations.Band;

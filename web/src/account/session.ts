@@ -4,18 +4,13 @@ import type { Organization, OrganizationMap, User } from '../../../protocol/reco
 import { RESET, type Action } from '../core/actions';
 import { clearStoredData, getCookie, readCookie, writeCookie } from '../core/cookieStore';
 import { saveUserAndOrgs, type DispatchingStore } from '../core/saves';
-import {
-  changeSignInStatus,
-  leaveOrg,
-  type ChangeSignInStatusData,
-  type LeaveOrgData,
-} from './accountActions';
+import { changeSignInStatus, leaveOrg, type ChangeSignInStatusData } from './accountActions';
+import { serverApi, type ServerApi } from '../api/serverCalls';
+import { HttpFailure, type HttpAnswer } from '../api/httpClient';
 import { newId } from '../sequences/records';
 import { mergeUnsavedSequences } from '../sequences/resumeMerge';
 import { resumeNotice } from '../sequences/syncNotices';
 import type { NoticeSettings } from '../shell/dashboardProps';
-import { serverApi, type ServerApi } from './endpoints';
-import { HttpFailure, type HttpAnswer } from './httpClient';
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -95,7 +90,7 @@ export function leaveOrganization(
   email: string,
   org: Organization,
   api: ServerApi = serverApi,
-): Action<LeaveOrgData> {
+): ReturnType<typeof leaveOrg> {
   void api.sendOrganizationLeave(email, org._id);
   return leaveOrg(org);
 }

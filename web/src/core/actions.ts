@@ -1,4 +1,6 @@
-// The action envelope and the table of feature areas.
+// The action envelope, the table of feature areas, and the helper that makes each action one unit:
+// its subtype, the creator that builds its data and the handler that applies that data.
+import type { AppState } from './AppState';
 
 export const RESET = 'RESET';
 export const ACCOUNT_ACTION = 'LOGIN_ACTION';
@@ -25,6 +27,37 @@ export type Action<D = Record<string, unknown>> = {
   data?: D;
 };
 
-export function action<D>(type: AreaType, subtype: string, data: D): Action<D> {
-  return { type, subtype, data };
+export type Handler<D> = (state: AppState, data: D) => AppState;
+
+/** What an area's reducer needs of one of its actions. */
+export interface ActionUnit<D> {
+  readonly type: AreaType;
+  readonly subtype: string;
+  readonly handle: Handler<D>;
+}
+
+/** The creator of an action, carrying its subtype and handler with it. */
+export type ActionCreator<A extends unknown[], D> = ((...args: A) => Action<D>) & ActionUnit<D>;
+
+/** No arguments, no data. */
+export type NoData = Record<string, never>;
+const none = (): NoData => ({});
+
+/**
+ * The unit maker of one area. The handler's data type is inferred from what `build` returns, so
+ * the compiler rejects a handler that reads anything its creator does not build.
+ */
+export function actionsOf(type: AreaType) {
+  function defineAction<A extends unknown[], D>(
+    subtype: string,
+    build: (...args: A) => D,
+    handle: Handler<D>,
+  ): ActionCreator<A, D> {
+    const create = (...args: A): Action<D> => ({ type, subtype, data: build(...args) });
+    return Object.assign(create, { type, subtype, handle });
+  }
+  /** An action without data. */
+  defineAction.plain = (subtype: string, handle: Handler<NoData>): ActionCreator<[], NoData> =>
+    defineAction(subtype, none, handle);
+  return defineAction;
 }

@@ -10,9 +10,9 @@ import {
   writeCookie,
   type CookieDocument,
 } from './cookieStore';
+import { storedKey } from '../testing/storage';
 
-// The preferences store keeps web entries in localStorage under this prefix.
-const raw = (key: string) => `CapacitorStorage.${key}`;
+const raw = storedKey;
 
 beforeEach(async () => {
   await deleteCookies();

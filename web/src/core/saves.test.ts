@@ -1,32 +1,25 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { OrganizationMap, User } from '../../../protocol/records';
-import { RecordingEngine } from '../engine/recordingEngine';
+import { RecordingEngine } from '../testing/recordingEngine';
 import * as met from '../metronome/metronomeActions';
 import { initialState, type AppState } from './AppState';
-import { deleteCookies, getCookie, whenWritesSettled, writeCookie } from './cookieStore';
 import {
-  bindSaves,
-  restoreMetronomeSettings,
-  restoreTheme,
-  saveUserAndOrgs,
-  startPeriodicSave,
-} from './saves';
-import { createAppStore } from './store';
+  deleteCookies,
+  getCookie,
+  whenWritesSettled,
+  writeCookie,
+  type CookieKey,
+} from './cookieStore';
+import { createAppStore } from '../app/store';
+import { organization, userWith } from '../testing/records';
+import { storedKey } from '../testing/storage';
+import { bindSaves, saveUserAndOrgs, startPeriodicSave } from './saves';
 
-const raw = (key: string) => `CapacitorStorage.${key}`;
+const raw = storedKey;
 
-const user: User = { _id: 'u1', email: 'a@b.c', firstName: 'A', lastName: 'B', organizations: {} };
-const orgs: OrganizationMap = {
-  Band: {
-    _id: 'o1',
-    name: 'Band',
-    sequences: [],
-    fileStructure: [],
-    memberCodes: [],
-    staffCodes: [],
-  },
-};
+const user: User = userWith();
+const orgs: OrganizationMap = { Band: organization('Band') };
 
 const whole = {
   beatSettings: { 1: 2, 2: 1, 3: 0 },
@@ -53,7 +46,7 @@ function setup(preload?: Partial<AppState>) {
 }
 
 /** Writes that reached localStorage under the key, in order. */
-function writesOf(key: string): unknown[] {
+function writesOf(key: CookieKey): unknown[] {
   return setItem.mock.calls.filter(([k]) => k === raw(key)).map(([, v]) => JSON.parse(v as string));
 }
 
@@ -162,73 +155,5 @@ describe('30-second save of the user and organizations', () => {
     await whenWritesSettled();
     await expect(getCookie('user')).resolves.toEqual(savedUser);
     await expect(getCookie('DB_orgs')).resolves.toEqual(savedOrgs);
-  });
-});
-
-describe('restoring at start-up', () => {
-  it('applies a whole stored record, completing what older versions did not store', async () => {
-    const { engine, store } = setup();
-    const { FIVELET_SUBDIVISION: _f, ...older } = whole.subdivisions;
-    await writeCookie('metronome', {
-      ...whole,
-      timeSignature: { num: 3, denom: 8 },
-      subdivisions: older,
-    });
-    engine.clear();
-    await restoreMetronomeSettings(store);
-    expect(store.getState()).toMatchObject({
-      ...whole,
-      timeSignature: { num: 3, denom: 8, beat: 1 },
-      subdivisions: { ...older, FIVELET_SUBDIVISION: { on: false, volume: 0 } },
-    });
-    expect(engine.last('setTempo')).toEqual([132]);
-  });
-
-  it.each<[string, unknown]>([
-    ['not an object', [1, 2]],
-    ['null', null],
-    ['tempo missing', { ...whole, metTempo: undefined }],
-    ['tempo as text', { ...whole, metTempo: '120' }],
-    ['tempo out of range', { ...whole, metTempo: 4000 }],
-    ['volume missing', { ...whole, volume: undefined }],
-    ['volume of the wrong form', { ...whole, volume: { on: 'yes', volume: 50 } }],
-    ['beat pattern as a list', { ...whole, beatSettings: [1, 2] }],
-    ['beat pattern empty', { ...whole, beatSettings: {} }],
-    ['beat value outside 0 to 2', { ...whole, beatSettings: { 1: 7 } }],
-    ['time signature without denominator', { ...whole, timeSignature: { num: 3 } }],
-    ['subdivision channel broken', { ...whole, subdivisions: { ACCENT: 100 } }],
-  ])('a stored record with %s leaves the defaults in force', async (_, stored) => {
-    const { engine, store } = setup();
-    await writeCookie('metronome', stored);
-    const before = store.getState();
-    engine.clear();
-    await restoreMetronomeSettings(store);
-    expect(store.getState()).toBe(before);
-    expect(engine.calls).toEqual([]);
-  });
-
-  it.each([
-    ['missing', null],
-    ['not JSON', '{"metTempo": 1'],
-  ])('a stored entry that is %s leaves the defaults in force', async (_, text) => {
-    const { store } = setup();
-    if (text !== null) localStorage.setItem(raw('metronome'), text);
-    localStorage.setItem(raw('theme'), text ?? '');
-    const before = store.getState();
-    await expect(restoreMetronomeSettings(store)).resolves.toBeUndefined();
-    await expect(restoreTheme(store)).resolves.toBeUndefined();
-    expect(store.getState()).toBe(before);
-  });
-
-  it.each<[string, unknown, string]>([
-    ['a theme name', 'Overcast', 'Overcast'],
-    ['an unknown name, kept for the palette lookup to resolve', 'Neon', 'Neon'],
-    ['a number', 5, 'Default'],
-  ])('restores %s', async (_, stored, expected) => {
-    const { store } = setup();
-    await writeCookie('theme', stored);
-    await restoreTheme(store);
-    await whenWritesSettled();
-    expect(store.getState().theme).toBe(expected);
   });
 });

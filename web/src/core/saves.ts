@@ -1,13 +1,10 @@
 // The automatic saves: the user and organizations every 30 seconds, and the metronome settings
-// 5 seconds after the last change. Also the restores that the root view runs at start.
+// 5 seconds after the last change.
 import type { OrganizationMap, User } from '../../../protocol/records';
 import type { MetronomeSettings } from '../engine/settings';
-import { setMetronomeSettings } from '../metronome/metronomeActions';
-import { setTheme } from '../shell/dashboardActions';
 import type { Action } from './actions';
 import type { AppState } from './AppState';
-import { getCookie, onCookiesCleared, writeCookie } from './cookieStore';
-import { parseMetronomeSettings } from './storedSettings';
+import { onCookiesCleared, writeCookie } from './cookieStore';
 
 export const PERIODIC_SAVE_MS = 30_000;
 export const METRONOME_SAVE_DELAY_MS = 5_000;
@@ -80,28 +77,4 @@ export function startPeriodicSave(store: StateSource): () => void {
     writeUserAndOrgs(s.user, s.DB_orgs);
   }, PERIODIC_SAVE_MS);
   return () => clearInterval(timer);
-}
-
-/** Applies the stored metronome settings when they are whole; anything else keeps the defaults. */
-export async function restoreMetronomeSettings(store: DispatchingStore): Promise<void> {
-  let stored: unknown;
-  try {
-    stored = await getCookie('metronome');
-  } catch {
-    return;
-  }
-  const settings = parseMetronomeSettings(stored);
-  if (settings) store.dispatch(setMetronomeSettings(settings));
-  else console.log('stored metronome settings are incomplete; defaults kept');
-}
-
-/** Applies the stored theme name, if any (which stores it again). */
-export async function restoreTheme(store: DispatchingStore): Promise<void> {
-  let stored: unknown;
-  try {
-    stored = await getCookie('theme');
-  } catch {
-    return;
-  }
-  if (typeof stored === 'string') store.dispatch(setTheme(stored));
 }

@@ -3,7 +3,7 @@ import type { ScheduledBeat } from './MetronomeEngine';
 import { SAMPLES_NOT_LOADED } from './modalMessages';
 import { WebAudioEngine } from './WebAudioEngine';
 import type { BeatSettings, SampleKind, SubdivisionMap, TimeSignature } from './settings';
-import { grid, virtualEngine } from './virtualEngine';
+import { grid, virtualEngine } from '../testing/virtualEngine';
 
 const FOUR_FOUR: TimeSignature = { num: 4, denom: 4, beat: 1 };
 const ALL_INNER: BeatSettings = { 1: 1, 2: 1, 3: 1, 4: 1 };

@@ -3,7 +3,7 @@ import type { Entry } from '../../../protocol/records';
 import type { ScheduledBeat } from './MetronomeEngine';
 import { BUG_FOUND } from './modalMessages';
 import { defaultEntrySubdivisions, type BeatSettings, type SubdivisionMap } from './settings';
-import { grid, round, virtualEngine } from './virtualEngine';
+import { grid, round, virtualEngine } from '../testing/virtualEngine';
 
 let ids = 0;
 function entry(

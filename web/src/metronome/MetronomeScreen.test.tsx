@@ -4,8 +4,9 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { whenWritesSettled } from '../core/cookieStore';
-import { createAppStore } from '../core/store';
-import { RecordingEngine } from '../engine/recordingEngine';
+import { createAppStore } from '../app/store';
+import { RecordingEngine } from '../testing/recordingEngine';
+import { storedKey } from '../testing/storage';
 import type { BackButtonStack, DashboardProps } from '../shell/dashboardProps';
 import { setFeedbackDialogOpen } from '../shell/dashboardActions';
 import { themeFor } from '../shell/themes';
@@ -125,15 +126,15 @@ describe('MetronomeScreen', () => {
   it('hands its tempo to the record when left, and stores a tempo still waiting to be saved', async () => {
     const { store, view } = show();
     key(38, 'ArrowUp');
-    expect(localStorage.getItem('CapacitorStorage.metronome_tempo')).toBeNull();
+    expect(localStorage.getItem(storedKey('metronome_tempo'))).toBeNull();
     view.unmount();
     expect(store.getState().metTempo).toBe(121);
     await whenWritesSettled();
-    expect(localStorage.getItem('CapacitorStorage.metronome_tempo')).toBe('121');
+    expect(localStorage.getItem(storedKey('metronome_tempo'))).toBe('121');
   });
 
   it('a stored tempo wins over the record when shown', async () => {
-    localStorage.setItem('CapacitorStorage.metronome_tempo', '87');
+    localStorage.setItem(storedKey('metronome_tempo'), '87');
     const { engine } = show();
     await act(() => whenWritesSettled());
     await screen.findByDisplayValue('87');

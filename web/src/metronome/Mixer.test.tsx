@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { RecordingEngine } from '../engine/recordingEngine';
+import { RecordingEngine } from '../testing/recordingEngine';
 import {
   defaultMetronomeSubdivisions,
   type SoundLevel,

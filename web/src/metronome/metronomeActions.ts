@@ -1,6 +1,7 @@
-// Builders of the metronome area's actions. Those that change a lasting setting restart the
+// The metronome area's actions, each with its handler. Every change goes to the engine in the same
+// step, so what plays always matches the record. Those that change a lasting setting restart the
 // shared delayed save of the metronome settings before the action is sent.
-import { action, METRONOME_ACTION, type Action } from '../core/actions';
+import { actionsOf, METRONOME_ACTION } from '../core/actions';
 import { scheduleMetronomeSave } from '../core/saves';
 import type {
   BeatSettings,
@@ -10,72 +11,131 @@ import type {
   TimeSignature,
 } from '../engine/settings';
 
-export const SET_TEMPO = 'SET_TEMPO';
-export const START_MET = 'START_MET';
-export const STOP_MET = 'STOP_MET';
-export const SET_SUBDIVISIONS = 'SET_SUBDIVISIONS';
-export const SET_VOLUME = 'SET_VOLUME';
-export const SET_TIME_SIGNATURE = 'SET_TIME_SIGNATURE';
-export const SET_BEAT_PATTERN = 'SET_BEAT_PATTERN';
-export const SET_METRONOME_SETTINGS = 'SET_METRONOME_SETTINGS';
+const defineAction = actionsOf(METRONOME_ACTION);
 
-export type SetTempoData = {
-  tempo: number;
-};
-export type SetSubdivisionsData = {
-  subdivisions: SubdivisionMap;
-};
-export type SetVolumeData = {
-  volume: SoundLevel;
-};
-export type SetTimeSignatureData = {
+/** Beats 1 to `num`: each keeps its setting if it has one, new beats are inner beats. */
+export function fitPattern(pattern: BeatSettings, num: number): BeatSettings {
+  const fitted: BeatSettings = {};
+  for (let beat = 1; beat <= num; beat++) {
+    fitted[beat] = Object.hasOwn(pattern, beat) ? pattern[beat] : 1;
+  }
+  return fitted;
+}
+
+export const setMetTempo = defineAction(
+  'SET_TEMPO',
+  (tempo: number) => ({ tempo }),
+  (state, { tempo }) => {
+    state.metWorker.setTempo(Math.round(tempo));
+    return { ...state, metTempo: tempo };
+  },
+);
+
+export const startMet = defineAction.plain('START_MET', (state) => {
+  const engine = state.metWorker;
+  const stopped = engine.stop();
+  if (stopped) {
+    // A native engine must finish stopping before it can start again at beat 1.
+    stopped.then(
+      () => engine.start(),
+      (err: unknown) => {
+        console.log('engine stop failed before start:', err);
+        engine.start();
+      },
+    );
+  } else {
+    engine.start();
+  }
+  return { ...state, metOn: true, sequencePlaying: false };
+});
+
+export const stopMet = defineAction.plain('STOP_MET', (state) => {
+  void state.metWorker.stop();
+  return { ...state, metOn: false };
+});
+
+export const setSubdivisions = defineAction(
+  'SET_SUBDIVISIONS',
+  (subdivisions: SubdivisionMap) => {
+    scheduleMetronomeSave();
+    return { subdivisions };
+  },
+  (state, { subdivisions }) => {
+    state.metWorker.setSubdivisions(subdivisions);
+    return { ...state, subdivisions };
+  },
+);
+
+export const setVolume = defineAction(
+  'SET_VOLUME',
+  (volume: SoundLevel) => {
+    scheduleMetronomeSave();
+    return { volume };
+  },
+  (state, { volume }) => {
+    state.metWorker.setVolume(volume);
+    return { ...state, volume };
+  },
+);
+
+export const setTimeSignature = defineAction(
+  'SET_TIME_SIGNATURE',
   /** Only the fields to change; the rest keep their current values. */
-  timeSignature: Partial<TimeSignature>;
-};
-export type SetBeatPatternData = {
-  beatPattern: BeatSettings;
-};
-export type SetMetronomeSettingsData = {
-  settings: MetronomeSettings;
-};
+  (timeSignature: Partial<TimeSignature>): { timeSignature?: Partial<TimeSignature> } => {
+    scheduleMetronomeSave();
+    return { timeSignature };
+  },
+  (state, data) => {
+    const timeSignature: TimeSignature = { ...state.timeSignature };
+    for (const [key, value] of Object.entries(data.timeSignature ?? {})) {
+      if (value !== undefined) timeSignature[key as keyof TimeSignature] = value;
+    }
+    const beatSettings = fitPattern(state.beatSettings, timeSignature.num);
+    const engine = state.metWorker;
+    engine.setBeats(beatSettings);
+    engine.setMaxBeat(beatSettings);
+    engine.setTimeSignature(timeSignature);
+    return { ...state, timeSignature, beatSettings };
+  },
+);
 
-export function setMetTempo(tempo: number): Action<SetTempoData> {
-  return action(METRONOME_ACTION, SET_TEMPO, { tempo });
-}
-
-export function startMet(): Action<Record<string, never>> {
-  return action(METRONOME_ACTION, START_MET, {});
-}
-
-export function stopMet(): Action<Record<string, never>> {
-  return action(METRONOME_ACTION, STOP_MET, {});
-}
-
-export function setSubdivisions(subdivisions: SubdivisionMap): Action<SetSubdivisionsData> {
-  scheduleMetronomeSave();
-  return action(METRONOME_ACTION, SET_SUBDIVISIONS, { subdivisions });
-}
-
-export function setVolume(volume: SoundLevel): Action<SetVolumeData> {
-  scheduleMetronomeSave();
-  return action(METRONOME_ACTION, SET_VOLUME, { volume });
-}
-
-export function setTimeSignature(
-  timeSignature: Partial<TimeSignature>,
-): Action<SetTimeSignatureData> {
-  scheduleMetronomeSave();
-  return action(METRONOME_ACTION, SET_TIME_SIGNATURE, { timeSignature });
-}
-
-export function setBeatPattern(beatPattern: BeatSettings): Action<SetBeatPatternData> {
-  scheduleMetronomeSave();
-  return action(METRONOME_ACTION, SET_BEAT_PATTERN, { beatPattern });
-}
+export const setBeatPattern = defineAction(
+  'SET_BEAT_PATTERN',
+  (beatPattern: BeatSettings) => {
+    scheduleMetronomeSave();
+    return { beatPattern };
+  },
+  (state, { beatPattern }) => {
+    state.metWorker.setBeats(beatPattern);
+    state.metWorker.setMaxBeat(beatPattern);
+    return { ...state, beatSettings: beatPattern };
+  },
+);
 
 /** Applies stored settings at start-up; not saved again, since they came from storage. */
-export function setMetronomeSettings(
-  settings: MetronomeSettings,
-): Action<SetMetronomeSettingsData> {
-  return action(METRONOME_ACTION, SET_METRONOME_SETTINGS, { settings });
-}
+export const setMetronomeSettings = defineAction(
+  'SET_METRONOME_SETTINGS',
+  (settings: MetronomeSettings) => ({ settings }),
+  (state, { settings }) => {
+    // Settings stored before fivelets existed gain the channel, switched off.
+    const subdivisions = {
+      FIVELET_SUBDIVISION: { on: false, volume: 0 },
+      ...settings.subdivisions,
+    };
+    const engine = state.metWorker;
+    engine.setBeats(settings.beatSettings);
+    engine.setMaxBeat(settings.beatSettings);
+    engine.setSubdivisions(subdivisions);
+    engine.setTimeSignature(settings.timeSignature);
+    engine.setVolume(settings.volume);
+    engine.setTempo(settings.metTempo);
+    return {
+      ...state,
+      beatSettings: settings.beatSettings,
+      timeSignature: settings.timeSignature,
+      metTempo: settings.metTempo,
+      subdivisions,
+      volume: settings.volume,
+    };
+  },
+);

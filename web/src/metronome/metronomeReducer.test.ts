@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createAppStore } from '../core/store';
-import { RecordingEngine } from '../engine/recordingEngine';
+import { createAppStore } from '../app/store';
+import { RecordingEngine } from '../testing/recordingEngine';
 import type { MetronomeSettings, SubdivisionMap } from '../engine/settings';
 import {
   setBeatPattern,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { initialState } from '../core/AppState';
-import { createAppStore } from '../core/store';
-import { RecordingEngine } from '../engine/recordingEngine';
+import { createAppStore } from '../app/store';
+import { RecordingEngine } from '../testing/recordingEngine';
 
 describe('end of a stretch', () => {
   it('the engine report stops the engine and shows the stretch as no longer playing', () => {

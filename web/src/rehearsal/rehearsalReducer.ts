@@ -1,19 +1,16 @@
 // The rehearsal area. For now it handles the one action the engine sends by itself; the range
 // selection and the rehearsal options arrive with the rehearsal screen.
-import { REHEARSAL_ACTION, action } from '../core/actions';
-import { areaReducer, type SubtypeHandler } from '../core/areaReducer';
+import { actionsOf, REHEARSAL_ACTION } from '../core/actions';
+import { areaReducer } from '../core/areaReducer';
 
-export const STOP_REHEARSING = 'STOP_REHEARSING';
+const defineAction = actionsOf(REHEARSAL_ACTION);
 
-export const stopRehearsing = () => action(REHEARSAL_ACTION, STOP_REHEARSING, {});
-
-const stop: SubtypeHandler = (state) => {
+/** A stretch that does not loop has played out. */
+export const stopRehearsing = defineAction.plain('STOP_REHEARSING', (state) => {
   void state.metWorker.stop();
   return { ...state, sequencePlaying: false };
-};
+});
 
-export const rehearsalReducerTable = {
-  [STOP_REHEARSING]: stop,
-};
+export const REHEARSAL_UNITS = [stopRehearsing];
 
-export const rehearsalReducer = areaReducer(rehearsalReducerTable);
+export const rehearsalReducer = areaReducer(REHEARSAL_ACTION, REHEARSAL_UNITS);

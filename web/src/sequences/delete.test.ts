@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { deleteSelectedSets, deleteSet } from './delete';
 import { currentList } from './lookups';
-import { entries, entry, freezeState, origins, run, selection, stateWith } from './testFixtures';
+import {
+  entries,
+  entry,
+  freezeState,
+  origins,
+  run,
+  selection,
+  stateWith,
+} from '../testing/sequenceFixtures';
 
 describe('deleting one entry', () => {
   it.each([

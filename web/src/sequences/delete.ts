@@ -1,65 +1,59 @@
 // Removing one entry from its menu, or the whole selection from the toolbar.
-import { action, SEQUENCES_ACTION, type Action } from '../core/actions';
-import type { SubtypeHandler } from '../core/areaReducer';
+import { actionsOf, SEQUENCES_ACTION } from '../core/actions';
 import { isSubset, type Entry } from './records';
 import { isContiguous, shiftSetNumbersInPlace, shiftSubsetNumbersInPlace } from './listPrimitives';
 import { currentList } from './lookups';
 import { withCurrentList } from './workingCopy';
 import type { SetData } from './insert';
 
-export const DELETE = 'DELETE';
-export const DELETE_MANY = 'DELETE_MANY';
-
-export function deleteSet(entry: Entry): Action<SetData> {
-  return action(SEQUENCES_ACTION, DELETE, { set: entry });
-}
-
-export function deleteSelectedSets(): Action<Record<string, never>> {
-  return action(SEQUENCES_ACTION, DELETE_MANY, {});
-}
+const defineAction = actionsOf(SEQUENCES_ACTION);
 
 /**
  * A subset goes alone and the later subsets of its set move one letter back; a main set goes with
  * its subsets and the later sets move one number down.
  */
-export const deleteHandler: SubtypeHandler<SetData> = (state, data) => {
-  const old = currentList(state);
-  const id = data.set?._id;
-  const p = id ? old.findIndex((entry) => entry._id === id) : -1;
-  if (p < 0) return state;
-  const removed = old[p];
-  let list: Entry[];
-  if (isSubset(removed)) {
-    list = old.slice();
-    list.splice(p, 1);
-    shiftSubsetNumbersInPlace(list, p, -1);
-  } else {
-    list = old.filter((entry) => entry.set !== removed.set);
-    shiftSetNumbersInPlace(
-      list,
-      list.findIndex((entry) => entry.set > removed.set),
-      -1,
-    );
-  }
-  const user = withCurrentList(state, list);
-  if (!user) return state;
-  const selectedSets = { ...state.selectedSets };
-  delete selectedSets[removed._id];
-  return {
-    ...state,
-    user,
-    startSet: state.startSet === removed._id ? (list[0]?._id ?? '') : state.startSet,
-    endSet: state.endSet === removed._id ? '' : state.endSet,
-    selectedSets,
-    dynamicTempoChangedAllowed: isContiguous(list, selectedSets),
-  };
-};
+export const deleteSet = defineAction(
+  'DELETE',
+  (entry: Entry): SetData => ({ set: entry }),
+  (state, data) => {
+    const old = currentList(state);
+    const id = data.set?._id;
+    const p = id ? old.findIndex((entry) => entry._id === id) : -1;
+    if (p < 0) return state;
+    const removed = old[p];
+    let list: Entry[];
+    if (isSubset(removed)) {
+      list = old.slice();
+      list.splice(p, 1);
+      shiftSubsetNumbersInPlace(list, p, -1);
+    } else {
+      list = old.filter((entry) => entry.set !== removed.set);
+      shiftSetNumbersInPlace(
+        list,
+        list.findIndex((entry) => entry.set > removed.set),
+        -1,
+      );
+    }
+    const user = withCurrentList(state, list);
+    if (!user) return state;
+    const selectedSets = { ...state.selectedSets };
+    delete selectedSets[removed._id];
+    return {
+      ...state,
+      user,
+      startSet: state.startSet === removed._id ? (list[0]?._id ?? '') : state.startSet,
+      endSet: state.endSet === removed._id ? '' : state.endSet,
+      selectedSets,
+      dynamicTempoChangedAllowed: isContiguous(list, selectedSets),
+    };
+  },
+);
 
 /**
  * Each selected entry goes with the subsets that follow it, in selection order; then the list is
  * numbered again from the front. Subset letters are kept as they were.
  */
-export const deleteManyHandler: SubtypeHandler = (state) => {
+export const deleteSelectedSets = defineAction.plain('DELETE_MANY', (state) => {
   const old = currentList(state);
   const index = new Map<string, number>();
   old.forEach((entry, i) => {
@@ -89,4 +83,4 @@ export const deleteManyHandler: SubtypeHandler = (state) => {
   const user = withCurrentList(state, list);
   if (!user) return state;
   return { ...state, user, startSet, endSet, selectedSets: {}, dynamicTempoChangedAllowed: false };
-};
+});

@@ -2,7 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { editSelectedSets, editSet } from './edit';
 import { currentList } from './lookups';
 import type { Entry } from './records';
-import { entries, entry, freezeState, run, selection, stateWith } from './testFixtures';
+import {
+  entries,
+  entry,
+  freezeState,
+  run,
+  selection,
+  stateWith,
+} from '../testing/sequenceFixtures';
 
 const ramp: Partial<Entry> = {
   tempos: [80, 90, 100, 110],

@@ -1,14 +1,12 @@
 // Changing the values of one entry (Edit dialog) or of every selected entry (Cross-actions dialog).
-import { action, SEQUENCES_ACTION, type Action } from '../core/actions';
-import type { SubtypeHandler } from '../core/areaReducer';
+import { actionsOf, SEQUENCES_ACTION } from '../core/actions';
 import type { BeatSettings, SubdivisionMap, TimeSignature } from '../engine/settings';
 import { hasRehearsalMark, type Entry } from './records';
 import { deepCopy, hasDynamicTempoChange } from './listPrimitives';
 import { currentList } from './lookups';
 import { withCurrentList } from './workingCopy';
 
-export const EDIT = 'EDIT';
-export const EDIT_MANY = 'EDIT_MANY';
+const defineAction = actionsOf(SEQUENCES_ACTION);
 
 /** What the Edit dialog sends; `notes` travels along but no screen changes it. */
 export type EntryValues = Partial<
@@ -28,14 +26,6 @@ export type ManyValues = {
   beatSettings?: BeatSettings;
 };
 
-export function editSet(entry: Entry, newData: EntryValues): Action<EditData> {
-  return action(SEQUENCES_ACTION, EDIT, { set: entry, newData });
-}
-
-export function editSelectedSets(values: ManyValues): Action<ManyValues> {
-  return action(SEQUENCES_ACTION, EDIT_MANY, values);
-}
-
 const EDITABLE = [
   'counts',
   'tempo',
@@ -45,37 +35,41 @@ const EDITABLE = [
   'subdivisions',
 ] as const;
 
-export const editHandler: SubtypeHandler<EditData> = (state, data) => {
-  const old = currentList(state);
-  const id = data.set?._id;
-  const p = id ? old.findIndex((entry) => entry._id === id) : -1;
-  const newData = data.newData ?? {};
-  if (p < 0) return state;
-  const stored = old[p];
-  const edited: Record<string, unknown> = { ...stored };
-  for (const key of EDITABLE) {
-    if (newData[key] === undefined) continue;
-    // A ramp entry keeps the tempo it returns to when the ramp goes.
-    if (key === 'tempo' && hasDynamicTempoChange(stored)) continue;
-    edited[key] = deepCopy(newData[key]);
-  }
-  const entry = edited as Entry;
-  if (state.selectedSequenceSetsOrMeasures === 'measures' && newData.timeSignature) {
-    entry.counts = entry.timeSignature.num;
-  }
-  const list = old.slice();
-  list[p] = entry;
-  const user = withCurrentList(state, list);
-  if (!user) return state;
-  const opensGroup = !hasRehearsalMark(stored) && !!newData.letter;
-  return {
-    ...state,
-    user,
-    openRehearsalMarkIds: opensGroup
-      ? { ...state.openRehearsalMarkIds, [stored._id]: true }
-      : state.openRehearsalMarkIds,
-  };
-};
+export const editSet = defineAction(
+  'EDIT',
+  (entry: Entry, newData: EntryValues): EditData => ({ set: entry, newData }),
+  (state, data) => {
+    const old = currentList(state);
+    const id = data.set?._id;
+    const p = id ? old.findIndex((entry) => entry._id === id) : -1;
+    const newData = data.newData ?? {};
+    if (p < 0) return state;
+    const stored = old[p];
+    const edited: Record<string, unknown> = { ...stored };
+    for (const key of EDITABLE) {
+      if (newData[key] === undefined) continue;
+      // A ramp entry keeps the tempo it returns to when the ramp goes.
+      if (key === 'tempo' && hasDynamicTempoChange(stored)) continue;
+      edited[key] = deepCopy(newData[key]);
+    }
+    const entry = edited as Entry;
+    if (state.selectedSequenceSetsOrMeasures === 'measures' && newData.timeSignature) {
+      entry.counts = entry.timeSignature.num;
+    }
+    const list = old.slice();
+    list[p] = entry;
+    const user = withCurrentList(state, list);
+    if (!user) return state;
+    const opensGroup = !hasRehearsalMark(stored) && !!newData.letter;
+    return {
+      ...state,
+      user,
+      openRehearsalMarkIds: opensGroup
+        ? { ...state.openRehearsalMarkIds, [stored._id]: true }
+        : state.openRehearsalMarkIds,
+    };
+  },
+);
 
 /** An empty text, 0 or nothing leaves a field alone. */
 function isSet(value: unknown): boolean {
@@ -102,14 +96,18 @@ function applyMany(entry: Entry, values: ManyValues, inMeasures: boolean): Entry
   return next;
 }
 
-export const editManyHandler: SubtypeHandler<ManyValues> = (state, values) => {
-  const old = currentList(state);
-  const selected = state.selectedSets;
-  const inMeasures = state.selectedSequenceSetsOrMeasures === 'measures';
-  const list = old.map((entry) =>
-    Object.hasOwn(selected, entry._id) ? applyMany(entry, values, inMeasures) : entry,
-  );
-  const user = withCurrentList(state, list);
-  if (!user) return { ...state, selectedSets: {} };
-  return { ...state, user, selectedSets: {} };
-};
+export const editSelectedSets = defineAction(
+  'EDIT_MANY',
+  (values: ManyValues) => values,
+  (state, values) => {
+    const old = currentList(state);
+    const selected = state.selectedSets;
+    const inMeasures = state.selectedSequenceSetsOrMeasures === 'measures';
+    const list = old.map((entry) =>
+      Object.hasOwn(selected, entry._id) ? applyMany(entry, values, inMeasures) : entry,
+    );
+    const user = withCurrentList(state, list);
+    if (!user) return { ...state, selectedSets: {} };
+    return { ...state, user, selectedSets: {} };
+  },
+);

@@ -44,7 +44,7 @@ import {
   sequence,
   stateWith,
   userWith,
-} from './testFixtures';
+} from '../testing/sequenceFixtures';
 
 const groupArb = fc.record({
   subsets: fc.nat({ max: 3 }),
@@ -250,7 +250,9 @@ function initial({ sets, measures, listName, selected }: Session): AppState {
   }));
   const base = stateWith(setsList);
   const others = selectedOrgSequences(base).filter((seq) => seq._id !== SEQ_ID);
-  const user = userWith([organization(ORG, [...others, sequence(SEQ_ID, setsList, measuresList)])]);
+  const user = userWith(
+    organization(ORG, { sequences: [...others, sequence(SEQ_ID, setsList, measuresList)] }),
+  );
   const list = listName === 'sets' ? setsList : measuresList;
   // Some picks fall past the list: stale ids, as after an update from the server.
   const selectedSets = Object.fromEntries(

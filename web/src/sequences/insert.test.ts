@@ -16,7 +16,7 @@ import {
   SEQ_ID,
   selection,
   stateWith,
-} from './testFixtures';
+} from '../testing/sequenceFixtures';
 import type { Entry } from './records';
 
 const byId = (list: Entry[], id: string) => list.find((e) => e._id === id)!;

@@ -1,8 +1,7 @@
 // Adding entries: before, after, as a subset, several copies at once, and pasting the clipboard.
 // One routine serves them all, so numbering, the rehearsal start and the open mark groups follow
 // the same rules whichever way an entry arrives.
-import { action, SEQUENCES_ACTION, type Action } from '../core/actions';
-import type { SubtypeHandler } from '../core/areaReducer';
+import { actionsOf, SEQUENCES_ACTION, type Handler } from '../core/actions';
 import type { AppState } from '../core/AppState';
 import { hasRehearsalMark, defaultEntry, isSubset, newId, type Entry } from './records';
 import {
@@ -15,35 +14,10 @@ import {
 import { currentList, selectedSequenceRecord } from './lookups';
 import { withCurrentList } from './workingCopy';
 
-export const ADD_SET_BEFORE = 'ADD_SET_BEFORE';
-export const ADD_SET_AFTER = 'ADD_SET_AFTER';
-export const ADD_X_SETS_AFTER = 'ADD_X_SETS_AFTER';
-export const ADD_SUBSET_AFTER = 'ADD_SUBSET_AFTER';
-export const PASTE_SETS = 'PASTE_SETS';
+const defineAction = actionsOf(SEQUENCES_ACTION);
 
 export type SetData = { set?: Entry | null };
 export type AddXSetsData = SetData & { numSets?: number };
-
-export function addSetBefore(entry: Entry): Action<SetData> {
-  return action(SEQUENCES_ACTION, ADD_SET_BEFORE, { set: entry });
-}
-
-/** With no entry, a copy of the last entry is appended (or the default entry to an empty list). */
-export function addSetAfter(entry?: Entry | null): Action<SetData> {
-  return action(SEQUENCES_ACTION, ADD_SET_AFTER, entry ? { set: entry } : {});
-}
-
-export function addXSetsAfter(entry: Entry, numSets: number): Action<AddXSetsData> {
-  return action(SEQUENCES_ACTION, ADD_X_SETS_AFTER, { set: entry, numSets });
-}
-
-export function addSubsetAfter(entry: Entry): Action<SetData> {
-  return action(SEQUENCES_ACTION, ADD_SUBSET_AFTER, { set: entry });
-}
-
-export function pasteCopiedSets(): Action<Record<string, never>> {
-  return action(SEQUENCES_ACTION, PASTE_SETS, {});
-}
 
 export type Placement = 'before' | 'after' | 'subsetAfter';
 
@@ -177,7 +151,7 @@ function storedEntry(
   return i < 0 ? undefined : [list[i], i];
 }
 
-function insertAt(placement: Placement): SubtypeHandler<SetData> {
+function insertAt(placement: Placement): Handler<SetData> {
   return (state, data) => {
     const seq = selectedSequenceRecord(state);
     if (!seq) return state;
@@ -197,23 +171,40 @@ function insertAt(placement: Placement): SubtypeHandler<SetData> {
   };
 }
 
-export const addSetBeforeHandler = insertAt('before');
-export const addSetAfterHandler = insertAt('after');
-export const addSubsetAfterHandler = insertAt('subsetAfter');
+export const addSetBefore = defineAction(
+  'ADD_SET_BEFORE',
+  (entry: Entry): SetData => ({ set: entry }),
+  insertAt('before'),
+);
+/** With no entry, a copy of the last entry is appended (or the default entry to an empty list). */
+export const addSetAfter = defineAction(
+  'ADD_SET_AFTER',
+  (entry?: Entry | null): SetData => (entry ? { set: entry } : {}),
+  insertAt('after'),
+);
+export const addSubsetAfter = defineAction(
+  'ADD_SUBSET_AFTER',
+  (entry: Entry): SetData => ({ set: entry }),
+  insertAt('subsetAfter'),
+);
 
 /** Copies land directly after the source's group, numbered on from it; later entries move up. */
-export const addXSetsAfterHandler: SubtypeHandler<AddXSetsData> = (state, data) => {
-  const count = Math.floor(Number(data.numSets));
-  if (!(count > 0) || !selectedSequenceRecord(state)) return state;
-  const draft = draftOf(state);
-  const found = storedEntry(draft.list, data.set);
-  if (!found) return state;
-  insertInto(draft, found[0], found[1], 'after', count);
-  return finish(state, draft);
-};
+export const addXSetsAfter = defineAction(
+  'ADD_X_SETS_AFTER',
+  (entry: Entry, numSets: number): AddXSetsData => ({ set: entry, numSets }),
+  (state, data) => {
+    const count = Math.floor(Number(data.numSets));
+    if (!(count > 0) || !selectedSequenceRecord(state)) return state;
+    const draft = draftOf(state);
+    const found = storedEntry(draft.list, data.set);
+    if (!found) return state;
+    insertInto(draft, found[0], found[1], 'after', count);
+    return finish(state, draft);
+  },
+);
 
 /** The clipboard lands at the end of the list, numbered on from its last entry, subsets as main sets. */
-export const pasteSetsHandler: SubtypeHandler = (state) => {
+export const pasteCopiedSets = defineAction.plain('PASTE_SETS', (state) => {
   const seq = selectedSequenceRecord(state);
   if (!seq || state.copiedSets.length === 0) return state;
   const draft = draftOf(state);
@@ -224,4 +215,4 @@ export const pasteSetsHandler: SubtypeHandler = (state) => {
     n++;
   }
   return finish(state, draft);
-};
+});

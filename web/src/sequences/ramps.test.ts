@@ -3,7 +3,14 @@ import { currentList } from './lookups';
 import { createAccelRitard, deleteDynamicTempoChange, rampName, tempoList } from './ramps';
 import type { DynamicTempoChangeType, Entry } from './records';
 import { DYNAMIC_TEMPO_CHANGE_FIELDS } from './records';
-import { entries, entry, freezeState, run, selection, stateWith } from './testFixtures';
+import {
+  entries,
+  entry,
+  freezeState,
+  run,
+  selection,
+  stateWith,
+} from '../testing/sequenceFixtures';
 
 const L: DynamicTempoChangeType = 'LINEAR_ACCEL_RITARD';
 const W: DynamicTempoChangeType = 'WAIT_LONGER_ACCEL_RITARD';

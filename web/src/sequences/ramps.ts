@@ -1,6 +1,5 @@
 // Accelerando and ritardando: per-count tempos along one of three curves, stored on a run of entries.
-import { action, SEQUENCES_ACTION, type Action } from '../core/actions';
-import type { SubtypeHandler } from '../core/areaReducer';
+import { actionsOf, SEQUENCES_ACTION } from '../core/actions';
 import {
   DYNAMIC_TEMPO_CHANGE_TYPES,
   GET_THERE_ACCEL_RITARD,
@@ -16,26 +15,13 @@ import { currentList } from './lookups';
 import { withCurrentList } from './workingCopy';
 import type { IdData } from './selection';
 
-export const CREATE_ACCEL_RITARD = 'CREATE_ACCEL_RITARD';
-export const DELETE_DYNAMIC_TEMPO_CHANGE = 'DELETE_DYNAMIC_TEMPO_CHANGE';
+const defineAction = actionsOf(SEQUENCES_ACTION);
 
 export type AccelRitardData = {
   startTempo: number;
   endTempo: number;
   transition: DynamicTempoChangeType;
 };
-
-export function createAccelRitard(
-  startTempo: number,
-  endTempo: number,
-  transition: DynamicTempoChangeType,
-): Action<AccelRitardData> {
-  return action(SEQUENCES_ACTION, CREATE_ACCEL_RITARD, { startTempo, endTempo, transition });
-}
-
-export function deleteDynamicTempoChange(id: string): Action<IdData> {
-  return action(SEQUENCES_ACTION, DELETE_DYNAMIC_TEMPO_CHANGE, { id });
-}
 
 /** Equal tempos make a ritard. */
 export function rampName(startTempo: number, endTempo: number): DynamicTempoChangeName {
@@ -93,52 +79,64 @@ export const CURVES: readonly DynamicTempoChangeType[] = [
 ];
 
 /** The selected entries, in list order, share one new ramp; each takes as many tempos as it has counts. */
-export const createAccelRitardHandler: SubtypeHandler<AccelRitardData> = (state, data) => {
-  const { startTempo, endTempo, transition } = data;
-  if (!isCurve(transition) || !Number.isFinite(startTempo) || !Number.isFinite(endTempo)) {
-    console.log('bad accel/ritard:', data);
-    return state;
-  }
-  const old = currentList(state);
-  const selected = state.selectedSets;
-  let total = 0;
-  for (const entry of old) if (Object.hasOwn(selected, entry._id)) total += entry.counts ?? 0;
-  const tempos = tempoList(total, transition, startTempo, endTempo);
-  const change = {
+export const createAccelRitard = defineAction(
+  'CREATE_ACCEL_RITARD',
+  (startTempo: number, endTempo: number, transition: DynamicTempoChangeType): AccelRitardData => ({
     startTempo,
     endTempo,
-    dynamicTempoChangeId: newId(),
-    dynamicTempoChangeType: transition,
-    dynamicTempoChangeName: rampName(startTempo, endTempo),
-  };
-  let next = 0;
-  let changed = false;
-  const list = old.map((entry): Entry => {
-    if (!Object.hasOwn(selected, entry._id)) return entry;
-    changed = true;
-    const counts = entry.counts ?? 0;
-    const own = tempos.slice(next, next + counts);
-    next += counts;
-    return { ...entry, tempos: own, ...change };
-  });
-  const user = changed ? withCurrentList(state, list) : null;
-  return {
-    ...state,
-    ...(user ? { user } : {}),
-    selectedSets: {},
-    dynamicTempoChangedAllowed: false,
-  };
-};
+    transition,
+  }),
+  (state, data) => {
+    const { startTempo, endTempo, transition } = data;
+    if (!isCurve(transition) || !Number.isFinite(startTempo) || !Number.isFinite(endTempo)) {
+      console.log('bad accel/ritard:', data);
+      return state;
+    }
+    const old = currentList(state);
+    const selected = state.selectedSets;
+    let total = 0;
+    for (const entry of old) if (Object.hasOwn(selected, entry._id)) total += entry.counts ?? 0;
+    const tempos = tempoList(total, transition, startTempo, endTempo);
+    const change = {
+      startTempo,
+      endTempo,
+      dynamicTempoChangeId: newId(),
+      dynamicTempoChangeType: transition,
+      dynamicTempoChangeName: rampName(startTempo, endTempo),
+    };
+    let next = 0;
+    let changed = false;
+    const list = old.map((entry): Entry => {
+      if (!Object.hasOwn(selected, entry._id)) return entry;
+      changed = true;
+      const counts = entry.counts ?? 0;
+      const own = tempos.slice(next, next + counts);
+      next += counts;
+      return { ...entry, tempos: own, ...change };
+    });
+    const user = changed ? withCurrentList(state, list) : null;
+    return {
+      ...state,
+      ...(user ? { user } : {}),
+      selectedSets: {},
+      dynamicTempoChangedAllowed: false,
+    };
+  },
+);
 
 /** Every entry of the ramp plays its own tempo again. */
-export const deleteDynamicTempoChangeHandler: SubtypeHandler<IdData> = (state, { id }) => {
-  const old = currentList(state);
-  let changed = false;
-  const list = old.map((entry) => {
-    if (entry.dynamicTempoChangeId !== id) return entry;
-    changed = true;
-    return removeDynamicTempoChange(entry);
-  });
-  const user = changed ? withCurrentList(state, list) : null;
-  return user ? { ...state, user } : state;
-};
+export const deleteDynamicTempoChange = defineAction(
+  'DELETE_DYNAMIC_TEMPO_CHANGE',
+  (id: string): IdData => ({ id }),
+  (state, { id }) => {
+    const old = currentList(state);
+    let changed = false;
+    const list = old.map((entry) => {
+      if (entry.dynamicTempoChangeId !== id) return entry;
+      changed = true;
+      return removeDynamicTempoChange(entry);
+    });
+    const user = changed ? withCurrentList(state, list) : null;
+    return user ? { ...state, user } : state;
+  },
+);

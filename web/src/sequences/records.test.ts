@@ -28,7 +28,7 @@ import {
   selectedOrganization,
 } from './lookups';
 import { defaultEntry, newId, newSequence } from './records';
-import { entries, entry, ORG, sequence, stateWith } from './testFixtures';
+import { entries, entry, ORG, sequence, stateWith } from '../testing/sequenceFixtures';
 
 describe('labels', () => {
   it.each([

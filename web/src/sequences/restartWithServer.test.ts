@@ -8,12 +8,12 @@ import { startTestServer, type TestServer } from '../../../server/src/testing/ha
 import { resumeSession } from '../account/session';
 import { deleteCookies, whenWritesSettled, writeCookie } from '../core/cookieStore';
 import { bindSaves } from '../core/saves';
-import { createAppStore } from '../core/store';
-import { RecordingEngine } from '../engine/recordingEngine';
+import { createAppStore } from '../app/store';
+import { RecordingEngine } from '../testing/recordingEngine';
 import type { NoticeSettings } from '../shell/dashboardProps';
 import { differsFromServer } from './lookups';
-import { seq } from './syncFixtures';
-import { freshUser, saveAs, serverSequences, twoStaff } from './serverDevices';
+import { seq } from '../testing/syncFixtures';
+import { freshUser, saveAs, serverSequences, twoStaff } from '../testing/serverDevices';
 
 let server: TestServer;
 beforeAll(async () => {

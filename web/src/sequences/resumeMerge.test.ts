@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { Sequence } from '../../../protocol/records';
 import { mergeUnsavedSequences } from './resumeMerge';
-import { organization, userWith } from './testFixtures';
-import { seq } from './syncFixtures';
+import { organization, userWith } from '../testing/records';
+import { seq } from '../testing/syncFixtures';
 
-const user = (sequences: Sequence[]) => userWith([organization('Band', sequences)]);
-const orgs = (sequences: Sequence[]) => ({ Band: organization('Band', sequences) });
+const user = (sequences: Sequence[]) => userWith(organization('Band', { sequences }));
+const orgs = (sequences: Sequence[]) => ({ Band: organization('Band', { sequences }) });
 const titles = (u: ReturnType<typeof user>) =>
   u.organizations.Band.sequences.map((s) => [s.title, s.version, s.measures[0].tempo]);
 

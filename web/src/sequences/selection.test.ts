@@ -8,7 +8,14 @@ import {
   toggleOpenRehearsalMark,
   unselectAllSets,
 } from './selection';
-import { entries, entry, freezeState, run, selection, stateWith } from './testFixtures';
+import {
+  entries,
+  entry,
+  freezeState,
+  run,
+  selection,
+  stateWith,
+} from '../testing/sequenceFixtures';
 
 describe('selection', () => {
   it('selecting toggles, keeps selection order and tests the run for a ramp', () => {

@@ -16,20 +16,22 @@ import {
   sequence,
   stateWith,
   userWith,
-} from './testFixtures';
+} from '../testing/sequenceFixtures';
 import type { SetsOrMeasures } from './records';
 
 function withSequences(current: SetsOrMeasures) {
   const sets = entries('1', '2');
   const measures = entries('7', '8').map((e) => ({ ...e, _id: `m-${e.set}` }));
-  const user = userWith([
-    organization(ORG, [
-      sequence('both', sets, measures),
-      sequence('setsOnly', sets),
-      sequence('measuresOnly', [], measures),
-      sequence('empty'),
-    ]),
-  ]);
+  const user = userWith(
+    organization(ORG, {
+      sequences: [
+        sequence('both', sets, measures),
+        sequence('setsOnly', sets),
+        sequence('measuresOnly', [], measures),
+        sequence('empty'),
+      ],
+    }),
+  );
   return freezeState(
     stateWith([], {
       user,

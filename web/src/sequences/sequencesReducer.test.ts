@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createAppStore } from '../core/store';
-import { RecordingEngine } from '../engine/recordingEngine';
+import { createAppStore } from '../app/store';
+import { RecordingEngine } from '../testing/recordingEngine';
 import * as del from './delete';
 import * as edit from './edit';
 import * as insert from './insert';
@@ -8,10 +8,10 @@ import { currentList } from './lookups';
 import * as ramps from './ramps';
 import * as selection from './selection';
 import * as choice from './sequenceChoice';
-import { sequencesReducerTable } from './sequencesReducer';
+import { SEQUENCES_UNITS } from './sequencesReducer';
+import { entries, stateWith } from '../testing/sequenceFixtures';
+import { seq, syncedState, targetFor } from '../testing/syncFixtures';
 import * as sync from './syncActions';
-import { seq, syncedState, targetFor } from './syncFixtures';
-import { entries, stateWith } from './testFixtures';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -79,10 +79,10 @@ describe('the sequences area in the store', () => {
     }
     const before = synced.getState();
     synced.dispatch(sync.getUpdates());
-    seen.add(sync.GET_UPDATES);
+    seen.add(sync.getUpdates.subtype);
     expect(synced.getState()).toBe(before);
     expect(log).not.toHaveBeenCalled();
-    expect([...seen].sort()).toEqual(Object.keys(sequencesReducerTable).sort());
+    expect([...seen].sort()).toEqual(SEQUENCES_UNITS.map((unit) => unit.subtype).sort());
   });
 
   it('logs an unknown subtype and keeps the record', () => {

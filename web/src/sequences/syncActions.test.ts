@@ -13,7 +13,7 @@ import {
   updateSequences,
   uploadedSequence,
 } from './syncActions';
-import { seq, serverOf, syncedState, targetFor, workingOf } from './syncFixtures';
+import { seq, serverOf, syncedState, targetFor, workingOf } from '../testing/syncFixtures';
 
 const run = (state: AppState, ...actions: Parameters<typeof sequencesReducer>[1][]) =>
   actions.reduce(sequencesReducer, state);

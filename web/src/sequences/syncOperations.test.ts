@@ -1,11 +1,11 @@
 // The operations against a fake server: what each sends, and that a failure changes nothing.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Sequence } from '../../../protocol/records';
-import { createServerApi } from '../account/endpoints';
-import { startFakeServer, type FakeAnswer, type FakeServer } from '../account/fakeServer';
-import { createHttpClient } from '../account/httpClient';
+import { createServerApi } from '../api/serverCalls';
+import { startFakeServer, type FakeAnswer, type FakeServer } from '../testing/fakeServer';
+import { createHttpClient } from '../api/httpClient';
 import { renameSequence } from './sequenceChoice';
-import { seq, serverOf, syncedState, testStore, workingOf } from './syncFixtures';
+import { seq, serverOf, syncedState, testStore, workingOf } from '../testing/syncFixtures';
 import {
   checkForSequenceUpdates,
   deleteSequence,

@@ -1,8 +1,8 @@
 // The three server operations of the sequences: save, delete and check for updates. Each runs in
 // the background, applies its answer to the organization it was started for, and reports once.
 import type { SaveConflict, Sequence } from '../../../protocol/records';
-import { serverApi, type ServerApi } from '../account/endpoints';
-import { HttpFailure } from '../account/httpClient';
+import { serverApi, type ServerApi } from '../api/serverCalls';
+import { HttpFailure } from '../api/httpClient';
 import type { Action } from '../core/actions';
 import type { DispatchingStore } from '../core/saves';
 import { applyUpdates, type KeptEdit, type UpdateMap } from './keptEdits';

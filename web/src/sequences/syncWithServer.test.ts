@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { startTestServer, type TestServer } from '../../../server/src/testing/harness';
 import { editSet } from './edit';
 import { addSequence, renameSequence, selectSequence } from './sequenceChoice';
-import { openDevice, serverSequences, twoStaff, type Device } from './serverDevices';
+import { openDevice, serverSequences, twoStaff, type Device } from '../testing/serverDevices';
 
 let server: TestServer;
 beforeAll(async () => {

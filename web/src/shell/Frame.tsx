@@ -14,7 +14,7 @@ import { Footer } from './Footer';
 import { DRAWER_WIDTH } from './frameLayout';
 import { NavDrawer } from './NavDrawer';
 import { hasSelectedOrg } from './navEntries';
-import { SCREENS } from './screens';
+import type { ScreenTable } from './screenTable';
 import type { ThemeName } from './themes';
 
 const ThemeDialog = lazy(() => import('./ThemeDialog'));
@@ -23,7 +23,11 @@ const FeedbackDialog = lazy(() =>
 );
 const NeedsOrganization = lazy(() => import('./NeedsOrganization'));
 
-export function Frame(props: DashboardProps) {
+export interface FrameProps extends DashboardProps {
+  screens: ScreenTable;
+}
+
+export function Frame({ screens, ...props }: FrameProps) {
   const { androidBackButtonHandler: backStack, setIgnoreResize } = props;
   const dispatch = useAppDispatch();
   const current = useAppSelector((s) => s.dashboardOption);
@@ -107,7 +111,7 @@ export function Frame(props: DashboardProps) {
     dispatch(setFeedbackDialogOpen(true));
   };
 
-  const screen = SCREENS[current];
+  const screen = screens[current];
   const blocked = screen.needsOrganization === true && !hasSelectedOrg({ selectedOrg });
   const signedIn = signInStatus === 'SIGN_IN';
 

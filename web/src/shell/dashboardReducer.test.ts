@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
 import { deleteCookies, getCookie, whenWritesSettled } from '../core/cookieStore';
-import { createAppStore } from '../core/store';
-import { RecordingEngine } from '../engine/recordingEngine';
+import { createAppStore } from '../app/store';
+import { RecordingEngine } from '../testing/recordingEngine';
+import { storedKey } from '../testing/storage';
 import { chooseDashboardOption, setFeedbackDialogOpen, setTheme } from './dashboardActions';
 
 beforeEach(() => deleteCookies());
@@ -31,7 +32,7 @@ describe('dashboard actions', () => {
     store.dispatch(setTheme('Dark Snow'));
     expect(store.getState().theme).toBe('Dark Snow');
     await whenWritesSettled();
-    expect(localStorage.getItem('CapacitorStorage.theme')).toBe('"Dark Snow"');
+    expect(localStorage.getItem(storedKey('theme'))).toBe('"Dark Snow"');
     await expect(getCookie('theme')).resolves.toBe('Dark Snow');
   });
 });

@@ -1,6 +1,6 @@
 // Feedback goes to the server as one text: the feedback record as JSON, indented by four spaces.
-import { serverApi, type ServerApi } from '../../account/endpoints';
-import type { HttpAnswer } from '../../account/httpClient';
+import { serverApi, type ServerApi } from '../../api/serverCalls';
+import type { HttpAnswer } from '../../api/httpClient';
 import { currentPlatform, type PlatformInfo } from '../../core/platform';
 import { describeDevice, type DeviceRecord } from './deviceDescription';
 

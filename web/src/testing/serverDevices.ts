@@ -4,13 +4,17 @@ import type { Organization, Sequence, User } from '../../../protocol/records';
 import { ENDPOINTS, type EndpointName, type RequestFields } from '../../../protocol/endpoints';
 import type { TestServer } from '../../../server/src/testing/harness';
 import { uniqueId } from '../../../server/src/testing/harness';
-import { createServerApi } from '../account/endpoints';
-import { createHttpClient } from '../account/httpClient';
+import { createServerApi } from '../api/serverCalls';
+import { createHttpClient } from '../api/httpClient';
 import type { Action } from '../core/actions';
 import { initialState } from '../core/AppState';
-import { createAppStore } from '../core/store';
-import { RecordingEngine } from '../engine/recordingEngine';
-import { checkForSequenceUpdates, uploadSequence, type SyncReport } from './syncOperations';
+import { createAppStore } from '../app/store';
+import { RecordingEngine } from './recordingEngine';
+import {
+  checkForSequenceUpdates,
+  uploadSequence,
+  type SyncReport,
+} from '../sequences/syncOperations';
 
 export interface SaveAnswer {
   status: number;

@@ -6,8 +6,8 @@ import type { MetronomeEngine } from '../engine/MetronomeEngine';
 import type { ModalMessages } from '../engine/modalMessages';
 import { WebAudioEngine } from '../engine/WebAudioEngine';
 import type { BackButtonPlatform } from '../shell/backButtonStack';
-import type { PlatformInfo } from './platform';
-import { startPeriodicSave } from './saves';
+import type { PlatformInfo } from '../core/platform';
+import { startPeriodicSave } from '../core/saves';
 import { createAppStore, type AppStore } from './store';
 
 export function createEngineForPlatform(

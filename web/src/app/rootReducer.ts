@@ -14,10 +14,10 @@ import {
   RESET,
   SEQUENCES_ACTION,
   type Action,
-} from './actions';
-import type { Reducer } from './areaReducer';
-import type { AppState } from './AppState';
-import { resetState } from './reset';
+} from '../core/actions';
+import type { Reducer } from '../core/areaReducer';
+import type { AppState } from '../core/AppState';
+import { resetState } from './resetState';
 
 const AREAS: Record<string, Reducer> = {
   [ACCOUNT_ACTION]: accountReducer,

@@ -1,5 +1,5 @@
-import type { AppState } from './AppState';
-import { initialState } from './AppState';
+import type { AppState } from '../core/AppState';
+import { initialState } from '../core/AppState';
 import { sendInitialSettings } from './engineSetup';
 
 /** Back to the initial record, on the Account screen, keeping the theme and the engine. */

@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { RecordingEngine } from '../engine/recordingEngine';
+import { RecordingEngine } from '../testing/recordingEngine';
 import { defaultMetronomeSubdivisions, type SoundLevel } from '../engine/settings';
 import * as met from '../metronome/metronomeActions';
 import * as dash from '../shell/dashboardActions';
-import { DASHBOARD_ACTION, METRONOME_ACTION, RESET, type Action } from './actions';
-import { initialState, type AppState } from './AppState';
+import { DASHBOARD_ACTION, METRONOME_ACTION, RESET, type Action } from '../core/actions';
+import { initialState, type AppState } from '../core/AppState';
 import { createAppStore } from './store';
 
 const INITIAL_ENGINE_CALLS = [

@@ -12,8 +12,9 @@ import { LoadingScreen } from '../shell/LoadingScreen';
 import type { ModalMessageChannel } from '../shell/modalMessageChannel';
 import { APP_VERSION } from '../shell/releases';
 import { themeFor } from '../shell/themes';
-import { useAppSelector } from './hooks';
-import type { PlatformInfo } from './platform';
+import { SCREENS } from './screens';
+import { useAppSelector } from '../core/hooks';
+import type { PlatformInfo } from '../core/platform';
 
 const ModalMessageDialog = lazy(() => import('../shell/ModalMessageDialog'));
 // Loaded with the first notice: the first screen does not need it.
@@ -155,7 +156,7 @@ export function RootView({ platform, backButtonPlatform, modalMessages, tasks }:
             touchAction: 'none',
           }}
         >
-          <Frame {...dashboardProps} />
+          <Frame {...dashboardProps} screens={SCREENS} />
           {progressCircleActive ? (
             <CircularProgress
               size={80}

@@ -1,10 +1,10 @@
 // Test support: a WebAudioEngine on the virtual output, with samples served from memory, and
 // readers that turn the output's players back into clicks by kind.
-import type { ModalMessages } from './modalMessages';
-import { SampleLoader, sampleUrls } from './sampleLoader';
-import { SAMPLE_KINDS, type SampleKind, type Seconds } from './settings';
-import { VirtualOutput, type VirtualPlayer } from './virtualOutput';
-import { WebAudioEngine } from './WebAudioEngine';
+import type { ModalMessages } from '../engine/modalMessages';
+import { SampleLoader, sampleUrls } from '../engine/sampleLoader';
+import { SAMPLE_KINDS, type SampleKind, type Seconds } from '../engine/settings';
+import { VirtualOutput, type VirtualPlayer } from '../engine/virtualOutput';
+import { WebAudioEngine } from '../engine/WebAudioEngine';
 
 /** Sample lengths in frames at the virtual output's 1000 frames per second. */
 export const SAMPLE_FRAMES: Record<string, number> = {

@@ -5,10 +5,10 @@ import type { Action } from '../core/actions';
 import type { AppState } from '../core/AppState';
 import { initialState } from '../core/AppState';
 import type { DispatchingStore } from '../core/saves';
-import { RecordingEngine } from '../engine/recordingEngine';
-import { sequencesReducer } from './sequencesReducer';
-import { organization, userWith } from './testFixtures';
-import type { AnswerTarget } from './syncTarget';
+import { RecordingEngine } from './recordingEngine';
+import { sequencesReducer } from '../sequences/sequencesReducer';
+import { organization, userWith } from './records';
+import type { AnswerTarget } from '../sequences/syncTarget';
 
 export interface OrgCopies {
   name: string;
@@ -19,14 +19,14 @@ export interface OrgCopies {
 
 /** Signed in, with the first organization selected and both copies as given. */
 export function syncedState(...orgs: OrgCopies[]): AppState {
-  const working: Organization[] = orgs.map((o) => organization(o.name, o.working));
+  const working: Organization[] = orgs.map((o) => organization(o.name, { sequences: o.working }));
   const server: Organization[] = orgs.map((o) =>
-    organization(o.name, structuredClone(o.server ?? o.working)),
+    organization(o.name, { sequences: structuredClone(o.server ?? o.working) }),
   );
   return {
     ...initialState(new RecordingEngine()),
     signInStatus: 'SIGN_IN',
-    user: userWith(working),
+    user: userWith(...working),
     DB_orgs: Object.fromEntries(server.map((org) => [org.name, org])),
     selectedOrg: orgs[0]?.name ?? null,
   };

@@ -1,12 +1,12 @@
 // Screen name → the screen the frame shows. Only the first screen is in the start-up bundle;
 // the others load when first chosen.
 import { lazy, type ComponentType } from 'react';
-import type { DashboardOption } from '../core/AppState';
 import { MetronomeScreen } from '../metronome/MetronomeScreen';
-import type { DashboardProps } from './dashboardProps';
+import type { DashboardProps } from '../shell/dashboardProps';
+import type { ScreenTable } from '../shell/screenTable';
 
-const ReleaseNotesScreen = lazy(() => import('./ReleaseNotesScreen'));
-const ComingSoonScreen = lazy(() => import('./ComingSoonScreen'));
+const ReleaseNotesScreen = lazy(() => import('../shell/ReleaseNotesScreen'));
+const ComingSoonScreen = lazy(() => import('../shell/ComingSoonScreen'));
 
 function comingSoon(title: string): ComponentType<DashboardProps> {
   const Screen = () => <ComingSoonScreen title={title} />;
@@ -14,14 +14,7 @@ function comingSoon(title: string): ComponentType<DashboardProps> {
   return Screen;
 }
 
-export interface ScreenEntry {
-  title: string;
-  Component: ComponentType<DashboardProps>;
-  /** Draws nothing useful without a selected organization. */
-  needsOrganization?: boolean;
-}
-
-export const SCREENS: Record<DashboardOption, ScreenEntry> = {
+export const SCREENS: ScreenTable = {
   DASHBOARD_METRONOME: { title: 'Metronome', Component: MetronomeScreen },
   DASHBOARD_REHEARSE: {
     title: 'Rehearsal',

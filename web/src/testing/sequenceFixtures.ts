@@ -1,13 +1,15 @@
 // Test support: small lists written as labels ("1", "2", "2A", "3") and a signed-in state holding them.
-import type { Organization, User } from '../../../protocol/records';
 import type { Action } from '../core/actions';
 import { initialState, type AppState } from '../core/AppState';
-import { RecordingEngine } from '../engine/recordingEngine';
+import { RecordingEngine } from './recordingEngine';
 import { defaultEntrySubdivisions } from '../engine/settings';
-import { entryLabel, SUBSET_CHAR_TO_NUM } from './labels';
-import { currentList } from './lookups';
-import type { Entry, Sequence, SetsOrMeasures } from './records';
-import { sequencesReducer } from './sequencesReducer';
+import { entryLabel, SUBSET_CHAR_TO_NUM } from '../sequences/labels';
+import { currentList } from '../sequences/lookups';
+import type { Entry, SetsOrMeasures } from '../sequences/records';
+import { sequencesReducer } from '../sequences/sequencesReducer';
+import { organization, sequence, userWith } from './records';
+
+export { organization, sequence, userWith };
 
 export const ORG = 'Drumline';
 export const SEQ_ID = 'seq-open';
@@ -36,32 +38,6 @@ export function entries(...labels: string[]): Entry[] {
   return labels.map((label) => entry(label));
 }
 
-export function sequence(id: string, sets: Entry[] = [], measures: Entry[] = []): Sequence {
-  return { _id: id, title: `Title ${id}`, version: 1, sets, measures };
-}
-
-export function organization(name: string, sequences: Sequence[]): Organization {
-  return {
-    _id: `org-${name}`,
-    name,
-    memberType: 'staff',
-    sequences,
-    fileStructure: [],
-    memberCodes: [],
-    staffCodes: [],
-  };
-}
-
-export function userWith(orgs: Organization[]): User {
-  return {
-    _id: 'user-1',
-    email: 'drum@example.com',
-    firstName: 'Dana',
-    lastName: 'Major',
-    organizations: Object.fromEntries(orgs.map((org) => [org.name, org])),
-  };
-}
-
 /** A signed-in state with the open sequence's current list set to `list`. */
 export function stateWith(
   list: Entry[],
@@ -72,7 +48,9 @@ export function stateWith(
   return {
     ...initialState(new RecordingEngine()),
     signInStatus: 'SIGN_IN',
-    user: userWith([organization(ORG, [sequence('seq-other', entries('1', '2')), open])]),
+    user: userWith(
+      organization(ORG, { sequences: [sequence('seq-other', entries('1', '2')), open] }),
+    ),
     selectedOrg: ORG,
     selectedSequence: SEQ_ID,
     selectedSequenceSetsOrMeasures: listName,

@@ -1,8 +1,8 @@
 // Test support: an engine that plays nothing and records every call, so tests can check
 // which settings reached the engine and in what order.
 import type { Entry } from '../../../protocol/records';
-import type { ReportingEngine, StretchEndListener } from './MetronomeEngine';
-import type { BeatSettings, SoundLevel, SubdivisionMap, TimeSignature } from './settings';
+import type { ReportingEngine, StretchEndListener } from '../engine/MetronomeEngine';
+import type { BeatSettings, SoundLevel, SubdivisionMap, TimeSignature } from '../engine/settings';
 
 export interface EngineCall {
   name: string;

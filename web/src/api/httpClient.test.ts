@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { closedAddress, startFakeServer, type FakeServer } from './fakeServer';
+import { closedAddress, startFakeServer, type FakeServer } from '../testing/fakeServer';
 import {
   createHttpClient,
   HttpFailure,

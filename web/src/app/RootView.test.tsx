@@ -2,11 +2,11 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { RecordingEngine } from '../engine/recordingEngine';
+import { RecordingEngine } from '../testing/recordingEngine';
 import { BUG_FOUND, SAMPLES_NOT_LOADED } from '../engine/modalMessages';
 import type { DashboardProps } from '../shell/dashboardProps';
 import { createModalMessageChannel } from '../shell/modalMessageChannel';
-import type { PlatformInfo } from './platform';
+import type { PlatformInfo } from '../core/platform';
 import { RootView, type FirstShowTasks } from './RootView';
 import { createAppStore } from './store';
 

@@ -1,7 +1,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Organization, Sequence } from '../../../protocol/records';
-import { createServerApi, type ServerApi } from './endpoints';
-import { closedAddress, startFakeServer, type FakeServer } from './fakeServer';
+import { createServerApi, type ServerApi } from './serverCalls';
+import { closedAddress, startFakeServer, type FakeServer } from '../testing/fakeServer';
+import { organization, sequence } from '../testing/records';
 import { createHttpClient, HttpFailure } from './httpClient';
 
 let fake: FakeServer;
@@ -18,15 +19,8 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const seq: Sequence = { _id: 's1', title: 'Opener', version: 2, sets: [], measures: [] };
-const org: Organization = {
-  _id: 'o1',
-  name: 'Band',
-  sequences: [],
-  fileStructure: [],
-  memberCodes: [],
-  staffCodes: [],
-};
+const seq: Sequence = { ...sequence('s1'), title: 'Opener', version: 2 };
+const org: Organization = organization('Band');
 
 type Case = [string, (api: ServerApi) => Promise<unknown>, string, string, unknown];
 

@@ -2,17 +2,11 @@
 // (the shared engine object excluded) so that a reducer that mutates its input fails loudly.
 import { configureStore, type UnknownAction } from '@reduxjs/toolkit';
 import type { MetronomeEngine, ReportingEngine } from '../engine/MetronomeEngine';
-import { REHEARSAL_ACTION, type Action } from './actions';
-import { initialState, type AppState } from './AppState';
+import type { Action } from '../core/actions';
+import { initialState, type AppState } from '../core/AppState';
+import { stopRehearsing } from '../rehearsal/rehearsalReducer';
 import { sendInitialSettings } from './engineSetup';
 import { rootReducer } from './rootReducer';
-
-/** The one action an engine sends by itself: a stretch that does not loop has played out. */
-export const STOP_REHEARSING: Action = {
-  type: REHEARSAL_ACTION,
-  subtype: 'STOP_REHEARSING',
-  data: {},
-};
 
 function isReporting(engine: MetronomeEngine): engine is ReportingEngine {
   return typeof (engine as Partial<ReportingEngine>).onStretchEnd === 'function';
@@ -40,7 +34,7 @@ export function createAppStore(engine: MetronomeEngine, preloaded?: AppState) {
         immutableCheck: { ignoredPaths: ['metWorker'] },
       }),
   });
-  if (isReporting(engine)) engine.onStretchEnd(() => store.dispatch({ ...STOP_REHEARSING }));
+  if (isReporting(engine)) engine.onStretchEnd(() => store.dispatch(stopRehearsing()));
   return store;
 }
 
