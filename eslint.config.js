@@ -3,6 +3,48 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+// The layers of the web code point one way (see the README's map). Each rule names what a folder
+// may not import; tests and the test support are exempt, since they assemble whatever they check.
+const AREAS = [
+  'account',
+  'api',
+  'metronome',
+  'offline',
+  'organizations',
+  'rehearsal',
+  'reset-page',
+  'sequences',
+  'shell',
+];
+const up = '^(\\.{1,2}/)+';
+const folder = (names) => `${up}(${names.join('|')})(/|$)`;
+const TESTING = { regex: folder(['testing']), message: 'Test support is for tests only.' };
+const APP = {
+  regex: folder(['app']),
+  message: 'Only the composition root (main.tsx) imports app/.',
+};
+const REACT = {
+  regex: '^(react|react-dom|@mui/.*|@emotion/.*)(/|$)',
+  message: 'Reducers and action units stay free of React.',
+};
+const product = {
+  files: ['web/src/**/*.{ts,tsx}'],
+  ignores: ['**/*.test.*', 'web/src/testing/**'],
+};
+// Each layer, and the reducers and action units within it, which also stay free of React.
+const layer = (folders, patterns) => {
+  const files = folders.map((f) => `web/src/${f}/**/*.{ts,tsx}`);
+  const units = folders.map((f) => `web/src/${f}/**/*{Reducer,Actions}.ts`);
+  return [
+    { ...product, files, rules: { 'no-restricted-imports': ['error', { patterns }] } },
+    {
+      ...product,
+      files: units,
+      rules: { 'no-restricted-imports': ['error', { patterns: [...patterns, REACT] }] },
+    },
+  ];
+};
+
 export default tseslint.config(
   { ignores: ['dist/**', 'data/**', 'node_modules/**', 'screenshots/**', 'test-results/**'] },
   js.configs.recommended,
@@ -20,4 +62,31 @@ export default tseslint.config(
       ],
     },
   },
+  // Later blocks replace earlier ones for the files they match, so each lists all its limits.
+  {
+    ...product,
+    files: ['web/src/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [TESTING] }] },
+  },
+  ...layer(['app'], [TESTING]),
+  ...layer(AREAS, [APP, TESTING]),
+  ...layer(
+    ['core'],
+    [
+      {
+        regex: folder([...AREAS, 'app']),
+        message: 'core/ is the foundation: it imports no area and not app/.',
+      },
+      TESTING,
+    ],
+  ),
+  ...layer(
+    ['engine'],
+    [
+      {
+        regex: '^\\.\\./(?!\\.\\./\\.\\./protocol/)',
+        message: 'engine/ imports only protocol/.',
+      },
+    ],
+  ),
 );

@@ -5,7 +5,14 @@ import { join, resolve } from 'node:path';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const BUILT = join(ROOT, 'dist/web/index.html');
-const SOURCES = ['web', 'protocol', 'vite.config.ts', 'package.json', 'tsconfig.json'];
+const SOURCES = [
+  'web',
+  'protocol',
+  'vite.config.ts',
+  'package.json',
+  'tsconfig.json',
+  'tsconfig.base.json',
+];
 
 /** The newest modification time under a file or folder. */
 function newest(path: string): number {
