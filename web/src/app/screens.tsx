@@ -7,6 +7,7 @@ import type { ScreenTable } from '../shell/screenTable';
 
 const ReleaseNotesScreen = lazy(() => import('../shell/ReleaseNotesScreen'));
 const ComingSoonScreen = lazy(() => import('../shell/ComingSoonScreen'));
+const SequencesScreen = lazy(() => import('../sequences/SequencesScreen'));
 
 function comingSoon(title: string): ComponentType<DashboardProps> {
   const Screen = () => <ComingSoonScreen title={title} />;
@@ -23,7 +24,7 @@ export const SCREENS: ScreenTable = {
   },
   DASHBOARD_SEQUENCES: {
     title: 'Sequences',
-    Component: comingSoon('Sequences'),
+    Component: SequencesScreen,
     needsOrganization: true,
   },
   DASHBOARD_ACCOUNT: { title: 'Account', Component: comingSoon('Account') },

@@ -24,6 +24,17 @@ export const DELETE_FAILED: NoticeSettings = {
   duration: 2000,
 };
 
+export const SAVED: NoticeSettings = {
+  variant: 'success',
+  message: 'Success! Changes saved.',
+  duration: 1000,
+};
+export const SAVE_FAILED: NoticeSettings = {
+  variant: 'error',
+  message: 'Failed to upload sequence, try again soon :(',
+  duration: 3000,
+};
+
 /** Long enough to read a sentence that names sequences. */
 const KEPT_NOTICE_MS = 8000;
 
@@ -68,6 +79,12 @@ export function conflictNotice(report: SyncReport): NoticeSettings {
       : 'Someone else saved this sequence first. It now shows their version.',
     duration: KEPT_NOTICE_MS,
   };
+}
+
+/** The notice of a save: success, failure, or someone else's record arriving over the edits. */
+export function saveNotice(ok: boolean, report?: SyncReport): NoticeSettings {
+  if (ok) return SAVED;
+  return report?.conflict ? conflictNotice(report) : SAVE_FAILED;
 }
 
 /** The notice at start-up when the resumed session brought records over unsaved edits. */
