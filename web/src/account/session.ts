@@ -171,7 +171,8 @@ export async function resumeSession(
       await stored('DB_orgs'),
       newId,
     );
-    store.dispatch(signIn(merged.user, structuredClone(fresh.organizations), false));
+    // Both copies take the server's records as they came; merged edits are the only difference.
+    store.dispatch(signIn(merged.user, { ...fresh.organizations }, false));
     if (merged.kept.length > 0) notify?.(resumeNotice(merged.kept));
     return;
   }

@@ -38,6 +38,19 @@ interface MenuAt {
 
 const UNSAVED_NOTE_ID = 'sequence-unsaved-note';
 
+// Records are values: a sequence compared once with a server record need not be compared again
+// on the next drawing, which keeps menus and dialogs quick over long sequences.
+const unsavedMemo = new WeakMap<Sequence, { saved: Sequence | undefined; unsaved: boolean }>();
+
+function isUnsaved(seq: Sequence, serverSequences: readonly Sequence[] | undefined): boolean {
+  const saved = serverSequences?.find((s) => s._id === seq._id);
+  const known = unsavedMemo.get(seq);
+  if (known && known.saved === saved) return known.unsaved;
+  const unsaved = differsFromServer(seq, saved ? [saved] : undefined);
+  unsavedMemo.set(seq, { saved, unsaved });
+  return unsaved;
+}
+
 export function SequenceList(props: SequenceListProps) {
   const { sequences, serverSequences, staff, backStack, onOpen, onMenuChoice, onAdd } = props;
   const [menu, setMenu] = useState<MenuAt | null>(null);
@@ -132,7 +145,7 @@ export function SequenceList(props: SequenceListProps) {
         }}
       >
         {byTitle(sequences).map((seq) => {
-          const unsaved = differsFromServer(seq, serverSequences);
+          const unsaved = isUnsaved(seq, serverSequences);
           return (
             <li key={seq._id}>
               <Button

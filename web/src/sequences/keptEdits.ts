@@ -33,7 +33,7 @@ export function hasUnsavedEdits(seq: Sequence, saved: Sequence | undefined): boo
 function keptCopy(edited: Sequence, copyId: string): Sequence {
   // A new local sequence: version 1 like any made on the device, so its first save creates it.
   return {
-    ...structuredClone(edited),
+    ...edited,
     _id: copyId,
     title: keptCopyTitle(edited.title),
     version: 1,
@@ -67,8 +67,9 @@ export interface AppliedUpdates {
 }
 
 /**
- * Applies an update map key by key to both copies of one organization. Each copy gets its own
- * deep copy of every record. `copyIds` gives the id of the local copy to make for each sequence
+ * Applies an update map key by key to both copies of one organization. The two copies hold the
+ * same record objects: records are values that no reducer changes in place, and copying a large
+ * sequence twice would cost more than every edit of it. `copyIds` gives the id of the local copy to make for each sequence
  * whose edits must be kept; without one, the edited sequence stays as it is and only the server
  * copy takes the record. Untouched sequences are shared with the lists given.
  */
@@ -83,12 +84,12 @@ export function applyUpdates(
   const nextWorking = working.slice();
   const kept: KeptEdit[] = [];
   for (const [id, record] of Object.entries(updates)) {
-    if (record) replaceOrAppend(nextServer, structuredClone(record));
+    if (record) replaceOrAppend(nextServer, record);
     else removeId(nextServer, id);
 
     const mine = nextWorking.find((seq) => seq._id === id);
     if (!mine) {
-      if (record) nextWorking.push(structuredClone(record));
+      if (record) nextWorking.push(record);
       continue;
     }
     const unsaved = hasUnsavedEdits(mine, savedBefore.get(id));
@@ -104,7 +105,7 @@ export function applyUpdates(
       if (!alreadyKept(nextWorking, copy)) nextWorking.push(copy);
       kept.push({ title: mine.title, keptAs: copy.title });
     }
-    replaceOrAppend(nextWorking, structuredClone(record));
+    replaceOrAppend(nextWorking, record);
   }
   return { working: nextWorking, server: nextServer, kept };
 }

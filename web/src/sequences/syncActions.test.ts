@@ -13,6 +13,7 @@ import {
   updateSequences,
   uploadedSequence,
 } from './syncActions';
+import { deepFreeze, freezeState } from '../testing/sequenceFixtures';
 import { seq, serverOf, syncedState, targetFor, workingOf } from '../testing/syncFixtures';
 
 const run = (state: AppState, ...actions: Parameters<typeof sequencesReducer>[1][]) =>
@@ -26,7 +27,6 @@ describe('UPLOAD_SEQUENCE', () => {
     const state = syncedState({ name: 'Band', working: [seq('a'), local], server: [seq('a')] });
     const next = run(state, uploadedSequence(local, 1, targetFor(state, 'Band')));
     expect(serverOf(next, 'Band')).toEqual([seq('a'), local]);
-    expect(serverOf(next, 'Band')[1]).not.toBe(local);
     expect(differsFromServer(workingOf(next, 'Band')[1], serverOf(next, 'Band'))).toBe(false);
   });
 
@@ -52,17 +52,19 @@ describe('UPLOAD_SEQUENCE', () => {
 });
 
 describe('UPDATE_SEQUENCES', () => {
-  it('replaces, removes and appends in both copies, each with its own copy of the record', () => {
-    const state = syncedState({ name: 'Band', working: [seq('A'), seq('B'), seq('D')] });
-    const a3 = seq('A', 'A again', 3);
-    const c = seq('C', 'C', 2);
+  it('replaces, removes and appends in both copies, changing no record in place', () => {
+    // Frozen: the copies share the records they take, which is sound only while nothing mutates.
+    const state = freezeState(
+      syncedState({ name: 'Band', working: [seq('A'), seq('B'), seq('D')] }),
+    );
+    const a3 = deepFreeze(seq('A', 'A again', 3));
+    const c = deepFreeze(seq('C', 'C', 2));
     const next = run(state, updateSequences({ A: a3, B: null, C: c }, targetFor(state, 'Band')));
     for (const list of [workingOf(next, 'Band'), serverOf(next, 'Band')])
       expect(list).toEqual([a3, seq('D'), c]);
-    expect(workingOf(next, 'Band')[0]).not.toBe(serverOf(next, 'Band')[0]);
-    expect(workingOf(next, 'Band')[0]).not.toBe(a3);
-    // Sequences the map does not name are shared, not copied.
+    // Sequences the map does not name are the same records as before.
     expect(workingOf(next, 'Band')[1]).toBe(workingOf(state, 'Band')[2]);
+    expect(state.user!.organizations.Band.sequences.map((s) => s._id)).toEqual(['A', 'B', 'D']);
   });
 
   it('changes nothing for an empty value of a sequence the device does not have', () => {

@@ -23,11 +23,10 @@ export type UpdateSequencesData = {
   copyIds: Record<string, string>;
 };
 
-/** A deep copy of the record carrying `version`. */
+// The two copies share record objects (see applyUpdates): a new top-level record carries the
+// version, and the entries stay shared.
 function withVersion(seq: Sequence, version: number): Sequence {
-  const copy = structuredClone(seq);
-  copy.version = version;
-  return copy;
+  return { ...seq, version };
 }
 
 function withRecord(list: readonly Sequence[], record: Sequence): Sequence[] {
@@ -104,7 +103,7 @@ export const undoChanges = defineAction.plain('UNDO_CHANGES', (state) => {
   const serverList: Sequence[] = serverOrganization(state)?.sequences ?? [];
   const saved = open && serverList.find((seq) => seq._id === open._id);
   if (!saved) return state;
-  const user = withSequence(state, open._id, () => structuredClone(saved));
+  const user = withSequence(state, open._id, () => saved);
   return user ? { ...state, user } : state;
 });
 
