@@ -27,6 +27,11 @@ const REACT = {
   regex: '^(react|react-dom|@mui/.*|@emotion/.*)(/|$)',
   message: 'Reducers and action units stay free of React.',
 };
+const SCHEMAS = {
+  regex: '(^|/)protocol/(records|endpointSchemas)$',
+  allowTypeImports: true,
+  message: 'The client loads no validator: take types from here, values from protocol/values.',
+};
 const product = {
   files: ['web/src/**/*.{ts,tsx}'],
   ignores: ['**/*.test.*', 'web/src/testing/**'],
@@ -35,13 +40,10 @@ const product = {
 const layer = (folders, patterns) => {
   const files = folders.map((f) => `web/src/${f}/**/*.{ts,tsx}`);
   const units = folders.map((f) => `web/src/${f}/**/*{Reducer,Actions}.ts`);
+  const rule = (list) => ({ 'no-restricted-imports': ['error', { patterns: [...list, SCHEMAS] }] });
   return [
-    { ...product, files, rules: { 'no-restricted-imports': ['error', { patterns }] } },
-    {
-      ...product,
-      files: units,
-      rules: { 'no-restricted-imports': ['error', { patterns: [...patterns, REACT] }] },
-    },
+    { ...product, files, rules: rule(patterns) },
+    { ...product, files: units, rules: rule([...patterns, REACT]) },
   ];
 };
 
@@ -66,7 +68,7 @@ export default tseslint.config(
   {
     ...product,
     files: ['web/src/*.{ts,tsx}'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [TESTING] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [TESTING, SCHEMAS] }] },
   },
   ...layer(['app'], [TESTING]),
   ...layer(AREAS, [APP, TESTING]),
@@ -89,4 +91,13 @@ export default tseslint.config(
       },
     ],
   ),
+  {
+    files: ['server/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: `${up}web/`, message: 'The server imports no client source.' }] },
+      ],
+    },
+  },
 );

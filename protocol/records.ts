@@ -1,6 +1,7 @@
 // Records that travel between the client and the server (and sit in local storage).
 // Each is a TypeBox schema, so the server validates with exactly the shape the client types.
 import { Type, type Static } from '@sinclair/typebox';
+import { TEMPO_MAX, TEMPO_MIN } from './values';
 
 /** One mixer channel. A channel sounds only when `on` and `volume` > 0. */
 export const SoundLevelSchema = Type.Object({
@@ -29,13 +30,6 @@ export const BeatSettingsSchema = Type.Record(
 );
 export type BeatSettings = Record<string, number>;
 
-export const DYNAMIC_TEMPO_CHANGE_TYPES = [
-  'LINEAR_ACCEL_RITARD',
-  'GET_THERE_ACCEL_RITARD',
-  'WAIT_LONGER_ACCEL_RITARD',
-] as const;
-export type DynamicTempoChangeType = (typeof DYNAMIC_TEMPO_CHANGE_TYPES)[number];
-
 const Id = Type.String({ minLength: 1, maxLength: 128 });
 
 /** A set (sets list) or a measure (measures list) of a sequence. */
@@ -46,7 +40,7 @@ export const EntrySchema = Type.Object(
     subset: Type.Optional(Type.Integer({ minimum: 0 })),
     parentSetId: Type.Optional(Type.String({ maxLength: 128 })),
     counts: Type.Integer({ minimum: 1, maximum: 100 }),
-    tempo: Type.Number({ minimum: 10, maximum: 400 }),
+    tempo: Type.Number({ minimum: TEMPO_MIN, maximum: TEMPO_MAX }),
     timeSignature: TimeSignatureSchema,
     beatSettings: BeatSettingsSchema,
     subdivisions: SubdivisionMapSchema,

@@ -2,9 +2,9 @@
 // handler runs inside one database transaction with the caller's session already checked.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import '@fastify/rate-limit';
+import { wireSchema } from '../../../protocol/endpointSchemas';
 import {
   ENDPOINTS,
-  wireSchema,
   type Answers,
   type EndpointName,
   type RequestFields,

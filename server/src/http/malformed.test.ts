@@ -4,7 +4,8 @@ import fc from 'fast-check';
 import { Value } from '@sinclair/typebox/value';
 import type { TObject, TSchema } from '@sinclair/typebox';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ENDPOINTS, wireSchema, type EndpointName } from '../../../protocol/endpoints';
+import { ENDPOINT_FIELDS, wireSchema } from '../../../protocol/endpointSchemas';
+import { ENDPOINTS, type EndpointName } from '../../../protocol/endpoints';
 import type { Organization } from '../../../protocol/records';
 import {
   Client,
@@ -73,7 +74,7 @@ function buildCorpus(valid: Record<EndpointName, Fields>): Probe[] {
     const def = ENDPOINTS[name];
     const path = def.path.replace(':token', 'A'.repeat(43));
     const wire = wireSchema(name)!;
-    const fieldsSchema = def.fields as TObject;
+    const fieldsSchema = ENDPOINT_FIELDS[name] as TObject;
     const wrap = (fields: unknown) => (def.wrapper === 'body' ? { body: fields } : fields);
     const client = 'staff' as const;
     const json = (what: string, value: unknown) => {

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { mkdtemp } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { APP_VERSION } from '../../../web/src/shell/releases';
+import { APP_VERSION } from '../../../protocol/releases';
 import { startTestServer, type TestServer } from '../testing/harness';
 
 /** A raw GET, so that the path reaches the server exactly as written (fetch would resolve ".."). */

@@ -5,7 +5,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ENDPOINTS } from '../../../protocol/endpoints';
 import type { Answers } from '../../../protocol/endpoints';
-import { APP_VERSION } from '../../../web/src/shell/releases';
+import { APP_VERSION } from '../../../protocol/releases';
 import type { Services } from '../services';
 import { RESET_PATH } from './account';
 

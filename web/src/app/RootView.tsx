@@ -10,7 +10,7 @@ import type { DashboardProps, NoticeSettings } from '../shell/dashboardProps';
 import { Frame } from '../shell/Frame';
 import { LoadingScreen } from '../shell/LoadingScreen';
 import type { ModalMessageChannel } from '../shell/modalMessageChannel';
-import { APP_VERSION } from '../shell/releases';
+import { APP_VERSION } from '../../../protocol/releases';
 import { themeFor } from '../shell/themes';
 import { SCREENS } from './screens';
 import { useAppSelector } from '../core/hooks';

@@ -138,6 +138,19 @@ describe('records are values', () => {
     expect(() => store.dispatch(met.setMetTempo(90))).toThrow(/mutation/i);
   });
 
+  it('the store reports a value that cannot be stored, and nothing for the engine', () => {
+    const store = createAppStore(new RecordingEngine());
+    const report = vi.spyOn(console, 'error').mockImplementation(() => {});
+    store.dispatch(met.setMetTempo(90));
+    expect(report).not.toHaveBeenCalled();
+    store.dispatch(dash.setTheme(new Date() as unknown as string));
+    const found = report.mock.calls.map(([text]) => String(text));
+    expect(found).toEqual([
+      expect.stringMatching(/non-serializable value .* in an action, in the path: `data.theme`/),
+      expect.stringMatching(/non-serializable value .* in the state, in the path: `theme`/),
+    ]);
+  });
+
   const level = fc.record({ on: fc.boolean(), volume: fc.integer({ min: 0, max: 100 }) });
   const kinds = fc.constantFrom(
     'ACCENT',

@@ -30,7 +30,7 @@ export function createAppStore(engine: MetronomeEngine, preloaded?: AppState) {
     preloadedState: state,
     middleware: (getDefault) =>
       getDefault({
-        serializableCheck: false,
+        serializableCheck: { ignoredPaths: ['metWorker'] },
         immutableCheck: { ignoredPaths: ['metWorker'] },
       }),
   });

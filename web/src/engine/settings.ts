@@ -5,6 +5,7 @@ import type {
   SubdivisionMap,
   TimeSignature,
 } from '../../../protocol/records';
+import { TEMPO_MAX, TEMPO_MIN } from '../../../protocol/values';
 
 export type { BeatSettings, SoundLevel, SubdivisionMap, TimeSignature };
 
@@ -54,8 +55,7 @@ export const SAMPLE_INDEX: Record<SampleKind, number> = Object.fromEntries(
   SAMPLE_KINDS.map((kind, i) => [kind, i]),
 ) as Record<SampleKind, number>;
 
-export const TEMPO_MIN = 10;
-export const TEMPO_MAX = 400;
+export { TEMPO_MAX, TEMPO_MIN };
 
 export function clampTempo(bpm: number): number {
   return Math.min(TEMPO_MAX, Math.max(TEMPO_MIN, bpm));

@@ -10,10 +10,11 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { useAppDispatch, useAppSelector } from '../core/hooks';
 import { highestBeat } from '../engine/settings';
 import type { DashboardProps } from '../shell/dashboardProps';
+import { useBackClosable } from '../shell/dialogHooks';
 import { BeatIndicator } from './BeatIndicator';
 import { BeatValueSelector } from './BeatValueSelector';
 import {
@@ -65,8 +66,6 @@ export function MetronomeScreen(props: DashboardProps) {
   );
   const oldTempo = useRef<number | null>(null);
   const fieldFocused = useRef(false);
-  const [mixerOpen, setMixerOpen] = useState(false);
-  const [editorOpen, setEditorOpen] = useState(false);
 
   // Window-level handlers outlive a render; they read these.
   const metOnRef = useRef(metOn);
@@ -130,28 +129,14 @@ export function MetronomeScreen(props: DashboardProps) {
   const alarm = useAlarmHold(engine);
 
   const mixer = useMixerHandover();
-  const openMixer = () => {
-    backStack.push(() => {
-      setMixerOpen(false);
-      mixer.flush();
-    });
-    setMixerOpen(true);
-  };
+  const mixerDialog = useBackClosable(backStack, () => mixer.flush());
   const onMixerClose = (last: MixerReport) => {
-    backStack.undo();
-    setMixerOpen(false);
+    mixerDialog.hide();
     mixer.flush(last);
   };
 
   // Time-signature editor, live: every edit is already in the record when it closes.
-  const openEditor = () => {
-    backStack.push(() => setEditorOpen(false));
-    setEditorOpen(true);
-  };
-  const onEditorClose = () => {
-    backStack.undo();
-    setEditorOpen(false);
-  };
+  const editor = useBackClosable(backStack);
   const onEditorReport = (copy: TimeSignatureSettings) => {
     dispatch(setTimeSignature({ num: copy.timeSignature.num, denom: copy.timeSignature.denom }));
     dispatch(setBeatPattern(copy.beatSettings));
@@ -228,7 +213,7 @@ export function MetronomeScreen(props: DashboardProps) {
           />
           <Button
             variant="outlined"
-            onClick={openEditor}
+            onClick={editor.show}
             aria-label={`Time signature ${timeSignature.num}/${timeSignature.denom}`}
             sx={{ fontSize: 28, fontWeight: 700, minWidth: 120, py: 0.5, lineHeight: 1.4 }}
           >
@@ -254,7 +239,7 @@ export function MetronomeScreen(props: DashboardProps) {
             <Button
               variant="outlined"
               startIcon={<Tune />}
-              onClick={openMixer}
+              onClick={mixerDialog.show}
               sx={{ minWidth: 120 }}
             >
               Mixer
@@ -286,7 +271,7 @@ export function MetronomeScreen(props: DashboardProps) {
         </Box>
       </Box>
       <Mixer
-        open={mixerOpen}
+        open={mixerDialog.open}
         volume={volume}
         subdivisions={subdivisions}
         engine={engine}
@@ -294,10 +279,10 @@ export function MetronomeScreen(props: DashboardProps) {
         onClose={onMixerClose}
       />
       <TimeSignatureEditor
-        open={editorOpen}
+        open={editor.open}
         mode="live"
         settings={{ timeSignature, beatSettings }}
-        onClose={onEditorClose}
+        onClose={editor.hide}
         onLiveReport={onEditorReport}
         onDefaultBeat={onDefaultBeat}
       />

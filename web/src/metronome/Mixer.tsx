@@ -10,7 +10,8 @@ import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import Slider from '@mui/material/Slider';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { useCopyOnOpen } from '../shell/dialogHooks';
 import type { MetronomeEngine } from '../engine/MetronomeEngine';
 import { SoundKind, type SoundLevel, type SubdivisionMap } from '../engine/settings';
 import { levelIcon, type LevelIcon } from './levelIcon';
@@ -69,14 +70,9 @@ const CHANNELS: ReadonlyArray<{ channel: Channel; name: string; symbol: ReactNod
 const SILENT: SoundLevel = { on: false, volume: 0 };
 
 export function Mixer({ open, volume, subdivisions, engine, onLiveReport, onClose }: MixerProps) {
-  const [copy, setCopy] = useState({ volume, subdivisions });
-  const lastReported = useRef<MixerReport>({});
   // A fresh copy from the record each time the dialog is shown.
-  const [wasOpen, setWasOpen] = useState(open);
-  if (open !== wasOpen) {
-    setWasOpen(open);
-    if (open) setCopy({ volume, subdivisions });
-  }
+  const [copy, setCopy] = useCopyOnOpen(open, () => ({ volume, subdivisions }));
+  const lastReported = useRef<MixerReport>({});
 
   // Only what is reported while this showing lasts is handed back on closing.
   useEffect(() => {

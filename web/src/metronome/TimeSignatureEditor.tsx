@@ -13,7 +13,7 @@ import MenuItem from '@mui/material/MenuItem';
 import { useTheme } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useState } from 'react';
+import { useCopyOnOpen } from '../shell/dialogHooks';
 import '../shell/themeTypes';
 import {
   BEAT_SETTING_LABELS,
@@ -47,13 +47,8 @@ export interface TimeSignatureEditorProps {
 
 export function TimeSignatureEditor(props: TimeSignatureEditorProps) {
   const { open, mode, settings, onClose, onLiveReport, onDefaultBeat } = props;
-  const [copy, setCopy] = useState(() => editorCopy(settings));
   // A fresh copy each time the dialog opens, from the opener's settings as they are then.
-  const [wasOpen, setWasOpen] = useState(open);
-  if (open !== wasOpen) {
-    setWasOpen(open);
-    if (open) setCopy(editorCopy(settings));
-  }
+  const [copy, setCopy] = useCopyOnOpen(open, () => editorCopy(settings));
 
   const change = (next: TimeSignatureSettings) => {
     setCopy(next);

@@ -1,10 +1,15 @@
 // The bounds of entry values with the messages the dialogs show, and the check they share.
+import { TEMPO_MAX, TEMPO_MIN } from '../../../protocol/values';
 
 export type Limit = { readonly min: number; readonly max: number; readonly error: string };
 
 export const LIMITS = {
   counts: { min: 1, max: 100, error: 'Counts must be between 1-100' },
-  tempo: { min: 10, max: 400, error: 'Tempo must be between 10-400' },
+  tempo: {
+    min: TEMPO_MIN,
+    max: TEMPO_MAX,
+    error: `Tempo must be between ${TEMPO_MIN}-${TEMPO_MAX}`,
+  },
   /** In characters. */
   rehearsalMark: {
     min: 0,

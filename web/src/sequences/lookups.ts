@@ -7,6 +7,11 @@ import { deepEqual } from './listPrimitives';
 
 type OrgFields = Pick<AppState, 'user' | 'selectedOrg'>;
 
+// What a lookup answers when there is nothing: always the same list, so that a screen reading it
+// sees no change from one state to the next, and frozen, so that nobody fills it.
+const NO_SEQUENCES: readonly Sequence[] = Object.freeze([]);
+const NO_ENTRIES: readonly Entry[] = Object.freeze([]);
+
 export function selectedOrganization(state: OrgFields): Organization | undefined {
   const { user, selectedOrg } = state;
   if (!user || !selectedOrg) return undefined;
@@ -16,8 +21,8 @@ export function selectedOrganization(state: OrgFields): Organization | undefined
 }
 
 /** The selected organization's sequences in the working copy. */
-export function selectedOrgSequences(state: OrgFields): Sequence[] {
-  return selectedOrganization(state)?.sequences ?? [];
+export function selectedOrgSequences(state: OrgFields): readonly Sequence[] {
+  return selectedOrganization(state)?.sequences ?? NO_SEQUENCES;
 }
 
 export function serverOrganization(
@@ -39,10 +44,10 @@ export function selectedSequenceRecord(state: SequenceFields): Sequence | undefi
 type ListFields = SequenceFields & Pick<AppState, 'selectedSequenceSetsOrMeasures'>;
 
 /** The open sequence's sets or measures, as the state names them; empty when none is open. */
-export function currentList(state: ListFields): Entry[] {
+export function currentList(state: ListFields): readonly Entry[] {
   const seq = selectedSequenceRecord(state);
-  if (!seq) return [];
-  return (state.selectedSequenceSetsOrMeasures === 'sets' ? seq.sets : seq.measures) ?? [];
+  if (!seq) return NO_ENTRIES;
+  return (state.selectedSequenceSetsOrMeasures === 'sets' ? seq.sets : seq.measures) ?? NO_ENTRIES;
 }
 
 /** `_id` of the current list's first entry, or the empty text. */

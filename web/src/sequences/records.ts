@@ -1,10 +1,6 @@
 // Sequence and entry records as the app makes them on the device, and the fields of a tempo ramp.
-import {
-  DYNAMIC_TEMPO_CHANGE_TYPES,
-  type DynamicTempoChangeType,
-  type Entry,
-  type Sequence,
-} from '../../../protocol/records';
+import type { Entry, Sequence } from '../../../protocol/records';
+import { DYNAMIC_TEMPO_CHANGE_TYPES, type DynamicTempoChangeType } from '../../../protocol/values';
 import type { SetsOrMeasures } from '../core/AppState';
 import { defaultEntrySubdivisions } from '../engine/settings';
 

@@ -2,8 +2,8 @@
 import { actionsOf, SEQUENCES_ACTION } from '../core/actions';
 import type { Entry } from './records';
 import { deepCopy, isContiguous } from './listPrimitives';
-import { markedSetIds } from './labels';
 import { currentList } from './lookups';
+import { selectMarkedSetIds, selectSelectedEntries } from './selectors';
 import type { SetData } from './insert';
 
 export type IdData = { id?: string | null };
@@ -56,9 +56,7 @@ export const unselectAllSets = defineAction.plain('UNSELECT_ALL_SETS', (state) =
 /** The clipboard takes the selected entries in list order, whatever order they were selected in. */
 export const copySelectedSets = defineAction.plain('COPY_SETS', (state) => ({
   ...state,
-  copiedSets: currentList(state)
-    .filter((entry) => Object.hasOwn(state.selectedSets, entry._id))
-    .map(deepCopy),
+  copiedSets: selectSelectedEntries(state).map(deepCopy),
 }));
 
 export const toggleOpenRehearsalMark = defineAction(
@@ -76,9 +74,7 @@ export const toggleOpenRehearsalMark = defineAction(
 
 export const expandAllSets = defineAction.plain('EXPAND_ALL_SETS', (state) => ({
   ...state,
-  openRehearsalMarkIds: Object.fromEntries(
-    markedSetIds(currentList(state)).map((id) => [id, true]),
-  ),
+  openRehearsalMarkIds: Object.fromEntries(selectMarkedSetIds(state).map((id) => [id, true])),
 }));
 
 export const minimizeAllSets = defineAction.plain('MINIMIZE_ALL_SETS', (state) => ({

@@ -8,6 +8,7 @@ import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react'
 import type { DashboardOption } from '../core/AppState';
 import { useAppDispatch, useAppSelector } from '../core/hooks';
 import { FrameAppBar } from './AppBar';
+import { useBackClosable } from './dialogHooks';
 import { chooseDashboardOption, setFeedbackDialogOpen, setTheme } from './dashboardActions';
 import type { DashboardProps } from './dashboardProps';
 import { Footer } from './Footer';
@@ -35,35 +36,23 @@ export function Frame({ screens, ...props }: FrameProps) {
   const signInStatus = useAppSelector((s) => s.signInStatus);
   const feedbackOpen = useAppSelector((s) => s.openFeedbackDialog === true);
 
-  const [drawerOpen, setDrawerOpen] = useState(false);
-  const drawerOpenRef = useRef(false);
-  const [themeOpen, setThemeOpen] = useState(false);
+  const drawer = useBackClosable(backStack, () => setIgnoreResize(false));
+  const drawerOpen = drawer.open;
+  const theme = useBackClosable(backStack);
   // Lazy dialogs stay mounted once loaded, so that they can fade out.
   const [themeLoaded, setThemeLoaded] = useState(false);
   const [feedbackLoaded, setFeedbackLoaded] = useState(false);
 
-  const showDrawer = (open: boolean) => {
-    drawerOpenRef.current = open;
-    setDrawerOpen(open);
-  };
-
   const openDrawer = () => {
-    backStack.push(() => {
-      showDrawer(false);
-      setIgnoreResize(false);
-    });
+    drawer.show();
     setIgnoreResize(true);
-    showDrawer(true);
   };
 
   // The modal layer reacts to both pointer-down and click; only the first one closes.
+  const { hide: hideDrawer } = drawer;
   const closeDrawer = useCallback(() => {
-    if (!drawerOpenRef.current) return;
-    backStack.undo();
-    setIgnoreResize(false);
-    drawerOpenRef.current = false;
-    setDrawerOpen(false);
-  }, [backStack, setIgnoreResize]);
+    if (hideDrawer()) setIgnoreResize(false);
+  }, [hideDrawer, setIgnoreResize]);
 
   // Escape closes the open drawer, as it would any layer over the screen.
   useEffect(() => {
@@ -94,14 +83,12 @@ export function Frame({ screens, ...props }: FrameProps) {
   };
 
   const openTheme = () => {
-    backStack.push(() => setThemeOpen(false));
+    theme.show();
     setThemeLoaded(true);
-    setThemeOpen(true);
   };
 
   const closeTheme = (chosen?: ThemeName) => {
-    backStack.undo();
-    setThemeOpen(false);
+    theme.hide();
     if (chosen) dispatch(setTheme(chosen));
   };
 
@@ -168,7 +155,7 @@ export function Frame({ screens, ...props }: FrameProps) {
       </Box>
       <Suspense fallback={null}>
         {themeLoaded ? (
-          <ThemeDialog open={themeOpen} current={props.theme} onClose={closeTheme} />
+          <ThemeDialog open={theme.open} current={props.theme} onClose={closeTheme} />
         ) : null}
         {feedbackLoaded ? (
           <FeedbackDialog

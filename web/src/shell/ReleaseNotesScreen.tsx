@@ -4,7 +4,7 @@ import Card from '@mui/material/Card';
 import CardContent from '@mui/material/CardContent';
 import Typography from '@mui/material/Typography';
 import type { DashboardProps } from './dashboardProps';
-import { RELEASES, type Release } from './releases';
+import { RELEASES, type Release } from '../../../protocol/releases';
 
 function ReleaseCard({ release }: { release: Release }) {
   const titleId = `release-${release.version}`;

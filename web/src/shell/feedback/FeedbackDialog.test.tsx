@@ -9,7 +9,7 @@ import { closedAddress, startFakeServer, type FakeServer } from '../../testing/f
 import { initialState, type AppState } from '../../core/AppState';
 import { createAppStore } from '../../app/store';
 import { RecordingEngine } from '../../testing/recordingEngine';
-import { APP_VERSION } from '../releases';
+import { APP_VERSION } from '../../../../protocol/releases';
 import { FEEDBACK_FAILED, FEEDBACK_RECEIVED, FeedbackDialog } from './FeedbackDialog';
 import type { FeedbackRecord } from './submitFeedback';
 

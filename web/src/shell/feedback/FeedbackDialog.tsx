@@ -10,7 +10,7 @@ import TextField from '@mui/material/TextField';
 import { useState } from 'react';
 import { useAppStore } from '../../core/hooks';
 import type { NoticeSettings } from '../dashboardProps';
-import { APP_VERSION } from '../releases';
+import { APP_VERSION } from '../../../../protocol/releases';
 import { submitFeedback } from './submitFeedback';
 
 export const FEEDBACK_RECEIVED: NoticeSettings = {
