@@ -84,7 +84,7 @@ export interface SaveConflict {
 export const SAVE_CONFLICT_MESSAGE =
   'Someone else saved this sequence since you last fetched it. Fetch their version before saving yours.';
 
-export const MEMBER_TYPE_STAFF = 'staff';
+export { MEMBER_TYPE_STAFF } from './values';
 
 export const OrganizationSchema = Type.Object(
   {

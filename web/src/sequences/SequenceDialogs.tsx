@@ -6,7 +6,8 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
-import { useId, useState, type FormEvent } from 'react';
+import { useId, type FormEvent } from 'react';
+import { useCopyOnOpen } from '../shell/dialogHooks';
 
 export interface TitleDialogProps {
   open: boolean;
@@ -18,7 +19,7 @@ export interface TitleDialogProps {
 
 /** "Create New Sequence" and "Rename Sequence": one field, empty each time the dialog opens. */
 export function TitleDialog({ open, heading, confirmLabel, onClose }: TitleDialogProps) {
-  const [title, setTitle] = useState('');
+  const [title, setTitle] = useCopyOnOpen(open, () => '');
   const headingId = useId();
   const submit = (event: FormEvent) => {
     event.preventDefault();
@@ -31,8 +32,6 @@ export function TitleDialog({ open, heading, confirmLabel, onClose }: TitleDialo
       aria-labelledby={headingId}
       fullWidth
       maxWidth="xs"
-      // Empty again for the next opening, whatever was typed this time.
-      slotProps={{ transition: { onExited: () => setTitle('') } }}
     >
       <form onSubmit={submit}>
         <DialogTitle id={headingId} sx={{ overflowWrap: 'anywhere' }}>

@@ -9,6 +9,7 @@ import MenuItem from '@mui/material/MenuItem';
 import { useEffect, useRef, useState, type MouseEvent, type PointerEvent } from 'react';
 import type { Sequence } from '../../../protocol/records';
 import type { BackButtonStack } from '../shell/dashboardProps';
+import { useBackClosable } from '../shell/dialogHooks';
 import { differsFromServer } from './lookups';
 import { byTitle } from './titleOrder';
 
@@ -53,29 +54,26 @@ function isUnsaved(seq: Sequence, serverSequences: readonly Sequence[] | undefin
 
 export function SequenceList(props: SequenceListProps) {
   const { sequences, serverSequences, staff, backStack, onOpen, onMenuChoice, onAdd } = props;
-  const [menu, setMenu] = useState<MenuAt | null>(null);
+  const menuBack = useBackClosable(backStack);
+  const [menuAt, setMenuAt] = useState<MenuAt | null>(null);
+  const menu = menuBack.open ? menuAt : null;
   const press = useRef<{ timer: ReturnType<typeof setTimeout>; x: number; y: number } | null>(null);
   // A long press ends with a click on the same button; that click must not open the sequence.
   const swallowClick = useRef(false);
 
-  const closeMenu = (byBackButton = false) => {
-    setMenu(null);
-    if (!byBackButton) backStack.undo();
-  };
   const openMenu = (seq: Sequence, left: number, top: number) => {
     if (!staff) return;
-    if (!menu) backStack.push(() => closeMenu(true));
-    setMenu({ seq, left, top });
+    setMenuAt({ seq, left, top });
+    menuBack.show();
   };
 
+  // Left alone, the menu goes by itself; opening it again elsewhere starts the time afresh.
+  const { hide } = menuBack;
   useEffect(() => {
     if (!menu) return;
-    const timer = setTimeout(() => {
-      setMenu(null);
-      backStack.undo();
-    }, MENU_CLOSES_AFTER_MS);
+    const timer = setTimeout(hide, MENU_CLOSES_AFTER_MS);
     return () => clearTimeout(timer);
-  }, [menu, backStack]);
+  }, [menu, hide]);
 
   const cancelPress = () => {
     if (press.current) clearTimeout(press.current.timer);
@@ -126,7 +124,7 @@ export function SequenceList(props: SequenceListProps) {
 
   const choose = (choice: MenuChoice) => {
     const seq = menu?.seq;
-    closeMenu();
+    menuBack.hide();
     if (seq) onMenuChoice(choice, seq);
   };
 
@@ -198,7 +196,7 @@ export function SequenceList(props: SequenceListProps) {
       </Box>
       <Menu
         open={menu !== null}
-        onClose={() => closeMenu()}
+        onClose={() => menuBack.hide()}
         anchorReference="anchorPosition"
         anchorPosition={menu ? { top: menu.top, left: menu.left } : undefined}
       >

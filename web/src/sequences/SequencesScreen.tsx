@@ -7,10 +7,12 @@ import IconButton from '@mui/material/IconButton';
 import Link from '@mui/material/Link';
 import Typography from '@mui/material/Typography';
 import { useRef, useState } from 'react';
-import { MEMBER_TYPE_STAFF, type Sequence } from '../../../protocol/records';
+import type { Sequence } from '../../../protocol/records';
+import { MEMBER_TYPE_STAFF } from '../../../protocol/values';
 import { useAppDispatch, useAppSelector, useAppStore } from '../core/hooks';
 import { chooseDashboardOption } from '../shell/dashboardActions';
 import type { DashboardProps } from '../shell/dashboardProps';
+import { useBackClosable } from '../shell/dialogHooks';
 import { EditorPlaceholder } from './EditorPlaceholder';
 import {
   differsFromServer,
@@ -27,8 +29,8 @@ import { undoChanges } from './syncActions';
 import { DELETE_FAILED, DELETED, refreshNotice, saveNotice } from './syncNotices';
 import { checkForSequenceUpdates, deleteSequence, uploadSequence } from './syncOperations';
 
-type OpenDialog =
-  { kind: 'create' } | { kind: 'rename'; seq: Sequence } | { kind: 'delete'; seq: Sequence } | null;
+type DialogKind =
+  { kind: 'create' } | { kind: 'rename'; seq: Sequence } | { kind: 'delete'; seq: Sequence };
 
 export default function SequencesScreen({
   setSnackbarConfig,
@@ -39,9 +41,9 @@ export default function SequencesScreen({
   const org = useAppSelector(selectedOrganization);
   const serverOrg = useAppSelector(serverOrganization);
   const open = useAppSelector(selectedSequenceRecord);
-  const [dialog, setDialog] = useState<OpenDialog>(null);
-  // The last dialog shown, kept while it fades out so its title does not change under it.
-  const [shown, setShown] = useState<Exclude<OpenDialog, null>>({ kind: 'create' });
+  const dialog = useBackClosable(backStack);
+  // The dialog shown, kept while it fades out so its title does not change under it.
+  const [shown, setShown] = useState<DialogKind>({ kind: 'create' });
 
   // Opening a sequence pushes the way back to the list; leaving it by the path line takes that off.
   const openedHere = useRef(false);
@@ -64,14 +66,9 @@ export default function SequencesScreen({
     dispatch(selectSequence(null));
   };
 
-  const showDialog = (next: Exclude<OpenDialog, null>) => {
-    backStack.push(() => setDialog(null));
+  const showDialog = (next: DialogKind) => {
     setShown(next);
-    setDialog(next);
-  };
-  const closeDialog = () => {
-    backStack.undo();
-    setDialog(null);
+    dialog.show();
   };
 
   const refresh = () =>
@@ -83,13 +80,13 @@ export default function SequencesScreen({
     showDialog(choice === 'rename' ? { kind: 'rename', seq } : { kind: 'delete', seq });
 
   const onTitle = (title?: string) => {
-    closeDialog();
+    dialog.hide();
     if (!title) return;
     if (shown.kind === 'create') dispatch(addSequence(newId(), title));
     else if (shown.kind === 'rename') dispatch(renameSequence(shown.seq._id, title));
   };
   const onDelete = (confirmed: boolean) => {
-    closeDialog();
+    dialog.hide();
     if (!confirmed || shown.kind !== 'delete') return;
     deleteSequence(store, org._id, shown.seq._id, (ok) =>
       setSnackbarConfig(ok ? DELETED : DELETE_FAILED),
@@ -155,7 +152,7 @@ export default function SequencesScreen({
         />
       )}
       <TitleDialog
-        open={dialog?.kind === 'create' || dialog?.kind === 'rename'}
+        open={dialog.open && shown.kind !== 'delete'}
         heading={
           shown.kind === 'rename' ? `Rename Sequence "${shown.seq.title}"` : 'Create New Sequence'
         }
@@ -163,7 +160,7 @@ export default function SequencesScreen({
         onClose={onTitle}
       />
       <DeleteSequenceDialog
-        open={dialog?.kind === 'delete'}
+        open={dialog.open && shown.kind === 'delete'}
         title={shown.kind === 'delete' ? shown.seq.title : ''}
         onClose={onDelete}
       />
