@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { Provider } from 'react-redux';
 import { serverApi } from './api/serverCalls';
 import { resumeSession } from './account/session';
+import { openJoinLink } from './app/joinLinkStart';
 import { restoreMetronomeSettings, restoreTheme } from './app/restores';
 import { RootView, type FirstShowTasks } from './app/RootView';
 import { backButtonPlatformFor, startUp } from './app/startup';
@@ -17,7 +18,8 @@ startUp({
   messages,
   draw(store) {
     const tasks: FirstShowTasks = {
-      resumeSession: (notify) => resumeSession(store, serverApi, notify),
+      resumeSession: (notify) =>
+        resumeSession(store, serverApi, notify).finally(() => openJoinLink(store)),
       restoreTheme: () => restoreTheme(store),
       restoreMetronomeSettings: () => restoreMetronomeSettings(store),
     };

@@ -7,6 +7,8 @@ import type { ScreenTable } from '../shell/screenTable';
 
 const ReleaseNotesScreen = lazy(() => import('../shell/ReleaseNotesScreen'));
 const ComingSoonScreen = lazy(() => import('../shell/ComingSoonScreen'));
+const AccountScreen = lazy(() => import('../account/AccountScreen'));
+const OrganizationsScreen = lazy(() => import('../organizations/OrganizationsScreen'));
 const SequencesScreen = lazy(() => import('../sequences/SequencesScreen'));
 
 function comingSoon(title: string): ComponentType<DashboardProps> {
@@ -27,7 +29,7 @@ export const SCREENS: ScreenTable = {
     Component: SequencesScreen,
     needsOrganization: true,
   },
-  DASHBOARD_ACCOUNT: { title: 'Account', Component: comingSoon('Account') },
-  DASHBOARD_ORGANIZATIONS: { title: 'Organizations', Component: comingSoon('Organizations') },
+  DASHBOARD_ACCOUNT: { title: 'Account', Component: AccountScreen },
+  DASHBOARD_ORGANIZATIONS: { title: 'Organizations', Component: OrganizationsScreen },
   DASHBOARD_RELEASE: { title: 'Release Notes', Component: ReleaseNotesScreen },
 };
