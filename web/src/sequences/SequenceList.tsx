@@ -5,6 +5,7 @@ import Add from '@mui/icons-material/Add';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Menu from '@mui/material/Menu';
+import { getLuminance, type Theme } from '@mui/material/styles';
 import MenuItem from '@mui/material/MenuItem';
 import { useEffect, useRef, useState, type MouseEvent, type PointerEvent } from 'react';
 import type { Sequence } from '../../../protocol/records';
@@ -38,6 +39,15 @@ interface MenuAt {
 }
 
 const UNSAVED_NOTE_ID = 'sequence-unsaved-note';
+
+/**
+ * The toolkit darkens a button under the pointer, which leaves dark text on a light accent
+ * (Overcast's orange) below a readable contrast; such a button lightens instead.
+ */
+function hoverColour(theme: Theme, unsaved: boolean): string {
+  const colour = unsaved ? theme.palette.secondary : theme.palette.primary;
+  return getLuminance(colour.contrastText) < 0.5 ? colour.light : colour.dark;
+}
 
 // Records are values: a sequence compared once with a server record need not be compared again
 // on the next drawing, which keeps menus and dialogs quick over long sequences.
@@ -160,7 +170,12 @@ export function SequenceList(props: SequenceListProps) {
                 onPointerUp={cancelPress}
                 onPointerLeave={cancelPress}
                 onPointerCancel={cancelPress}
-                sx={{ minHeight: 64, justifyContent: 'flex-start', WebkitTouchCallout: 'none' }}
+                sx={(theme) => ({
+                  minHeight: 64,
+                  justifyContent: 'flex-start',
+                  WebkitTouchCallout: 'none',
+                  '&:hover': { backgroundColor: hoverColour(theme, unsaved) },
+                })}
               >
                 <Box
                   component="span"
