@@ -126,7 +126,10 @@ export async function signInWithPassword(
     console.log('sign-in answer is not a user record');
     return { ok: false, answer };
   }
-  dispatch(signIn(user, undefined, true));
+  // Signing in again after the session ran out: what this device had not saved stays.
+  const merged = mergeUnsavedSequences(user, await stored('user'), await stored('DB_orgs'), newId);
+  const serverCopy = merged.user === user ? undefined : { ...user.organizations };
+  dispatch(signIn(merged.user, serverCopy, true));
   if (typeof user.sid === 'string') void writeCookie('sid', user.sid);
   return { ok: true, user };
 }

@@ -4,8 +4,12 @@
 import type { Window } from 'happy-dom';
 import { afterAll, beforeAll, beforeEach, expect, it, vi } from 'vitest';
 import type { Organization, Sequence, User } from '../../../protocol/records';
-import { startTestServer, type TestServer } from '../../../server/src/testing/harness';
-import { resumeSession } from '../account/session';
+import {
+  startTestServer,
+  TEST_PASSWORD,
+  type TestServer,
+} from '../../../server/src/testing/harness';
+import { resumeSession, signInWithPassword } from '../account/session';
 import { deleteCookies, whenWritesSettled, writeCookie } from '../core/cookieStore';
 import { bindSaves } from '../core/saves';
 import { createAppStore } from '../app/store';
@@ -73,4 +77,27 @@ it('keeps unsaved edits and never-saved sequences across a restart, with a notic
       message: expect.stringContaining('"Busy (my changes)"'),
     }),
   ]);
+});
+
+it('keeps an unsaved edit when the user signs in again by password after the session ran out', async () => {
+  const { a, orgId } = await twoStaff(server);
+  await saveAs(server, a.sid, orgId, seq('lone', 'Lone'));
+  const org: Organization = (await freshUser(server, a.sid)).organizations.Band;
+  const stored: User = { ...a.user, organizations: { Band: structuredClone(org) } };
+  stored.organizations.Band.sequences[0].measures[0].tempo = 90;
+  await writeCookie('user', stored);
+  await writeCookie('DB_orgs', { Band: org });
+  await whenWritesSettled();
+
+  const store = createAppStore(new RecordingEngine());
+  bindSaves(() => store.getState());
+  const outcome = await signInWithPassword(store.dispatch, a.user.email, TEST_PASSWORD);
+  expect(outcome.ok).toBe(true);
+  const s = store.getState();
+  const working: Sequence[] = s.user!.organizations.Band.sequences;
+  const serverCopy: Sequence[] = s.DB_orgs!.Band.sequences;
+  expect(working.map((q) => [q.measures[0].tempo, differsFromServer(q, serverCopy)])).toEqual([
+    [90, true],
+  ]);
+  expect(serverCopy[0].measures[0].tempo).toBe(120);
 });

@@ -60,8 +60,8 @@ function mergeOrganization(
 }
 
 /**
- * The fresh user record with the stored working copy's unsaved sequences merged back in, and
- * the edits that had to be kept beside a newer server record. Stored data of another user, or
+ * The fresh user record with the stored working copy's unsaved sequences merged back in (the
+ * fresh record itself when there were none), and the edits kept beside a newer server record. Stored data of another user, or
  * of an organization the user no longer belongs to, is left out.
  */
 export function mergeUnsavedSequences(
@@ -73,11 +73,14 @@ export function mergeUnsavedSequences(
   const kept: KeptEdit[] = [];
   if (!isRecord(storedUser) || storedUser._id !== fresh._id) return { user: fresh, kept };
   const organizations: OrganizationMap = { ...fresh.organizations };
+  let changed = false;
   for (const [name, org] of Object.entries(fresh.organizations)) {
     const mine = storedSequences(storedUser.organizations, name, org._id);
     if (!mine) continue;
     const saved = storedSequences(storedServerCopy, name, org._id) ?? [];
     organizations[name] = mergeOrganization(org, mine, saved, makeId, kept);
+    changed ||= organizations[name] !== org;
   }
-  return { user: { ...fresh, organizations }, kept };
+  // Nothing to merge: the fresh record itself, so callers can tell.
+  return { user: changed ? { ...fresh, organizations } : fresh, kept };
 }
