@@ -5,7 +5,7 @@
 // would walk the whole state.
 import type { User } from '../protocol/records';
 import type { Action } from '../web/src/core/actions';
-import { initialState, type AppState } from '../web/src/core/AppState';
+import { initialState, type AppState } from '../web/src/core/appState';
 import { RecordingEngine } from '../web/src/testing/recordingEngine';
 import { organization, userWith } from '../web/src/testing/records';
 import { defaultEntrySubdivisions } from '../web/src/engine/settings';

@@ -2,7 +2,7 @@
 // copies of their organizations.
 import type { Organization, OrganizationMap, User } from '../../../protocol/records';
 import { ACCOUNT_ACTION, actionsOf } from '../core/actions';
-import type { AppState, SignInStatus } from '../core/AppState';
+import type { AppState, SignInStatus } from '../core/appState';
 
 const defineAction = actionsOf(ACCOUNT_ACTION);
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { OrganizationMap } from '../../../protocol/records';
-import type { AppState, DashboardOption } from '../core/AppState';
-import { initialState } from '../core/AppState';
+import type { AppState, DashboardOption } from '../core/appState';
+import { initialState } from '../core/appState';
 import { createAppStore } from '../app/store';
 import { RecordingEngine } from '../testing/recordingEngine';
 import { changeSignInStatus, leaveOrg, type ChangeSignInStatusData } from './accountActions';

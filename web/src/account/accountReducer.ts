@@ -3,6 +3,6 @@ import { ACCOUNT_ACTION } from '../core/actions';
 import { areaReducer } from '../core/areaReducer';
 import { changeSignInStatus, leaveOrg } from './accountActions';
 
-export const ACCOUNT_UNITS = [changeSignInStatus, leaveOrg];
+const ACCOUNT_UNITS = [changeSignInStatus, leaveOrg];
 
 export const accountReducer = areaReducer(ACCOUNT_ACTION, ACCOUNT_UNITS);

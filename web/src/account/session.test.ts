@@ -10,7 +10,7 @@ import {
   TEST_PASSWORD,
   type TestServer,
 } from '../../../server/src/testing/harness';
-import { initialState } from '../core/AppState';
+import { initialState } from '../core/appState';
 import { deleteCookies, getCookie, whenWritesSettled, writeCookie } from '../core/cookieStore';
 import { bindSaves } from '../core/saves';
 import { createAppStore } from '../app/store';

@@ -1,4 +1,4 @@
-import type { AppState } from '../core/AppState';
+import type { AppState } from '../core/appState';
 
 /** Hands the engine the record's settings, in the order start-up and reset both use. */
 export function sendInitialSettings(state: AppState): void {

@@ -1,5 +1,5 @@
-import type { AppState } from '../core/AppState';
-import { initialState } from '../core/AppState';
+import type { AppState } from '../core/appState';
+import { initialState } from '../core/appState';
 import { sendInitialSettings } from './engineSetup';
 
 /** Back to the initial record, on the Account screen, keeping the theme and the engine. */

@@ -16,7 +16,7 @@ import {
   type Action,
 } from '../core/actions';
 import type { Reducer } from '../core/areaReducer';
-import type { AppState } from '../core/AppState';
+import type { AppState } from '../core/appState';
 import { resetState } from './resetState';
 
 const AREAS: Record<string, Reducer> = {

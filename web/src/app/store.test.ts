@@ -6,7 +6,7 @@ import { defaultMetronomeSubdivisions, type SoundLevel } from '../engine/setting
 import * as met from '../metronome/metronomeActions';
 import * as dash from '../shell/dashboardActions';
 import { DASHBOARD_ACTION, METRONOME_ACTION, RESET, type Action } from '../core/actions';
-import { initialState, type AppState } from '../core/AppState';
+import { initialState, type AppState } from '../core/appState';
 import { createAppStore } from './store';
 
 const INITIAL_ENGINE_CALLS = [

@@ -3,7 +3,7 @@
 import { configureStore, type UnknownAction } from '@reduxjs/toolkit';
 import type { MetronomeEngine, ReportingEngine } from '../engine/MetronomeEngine';
 import type { Action } from '../core/actions';
-import { initialState, type AppState } from '../core/AppState';
+import { initialState, type AppState } from '../core/appState';
 import { stopRehearsing } from '../rehearsal/rehearsalReducer';
 import { sendInitialSettings } from './engineSetup';
 import { rootReducer } from './rootReducer';

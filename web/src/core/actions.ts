@@ -1,6 +1,6 @@
 // The action envelope, the table of feature areas, and the helper that makes each action one unit:
 // its subtype, the creator that builds its data and the handler that applies that data.
-import type { AppState } from './AppState';
+import type { AppState } from './appState';
 
 export const RESET = 'RESET';
 export const ACCOUNT_ACTION = 'LOGIN_ACTION';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { RecordingEngine } from '../testing/recordingEngine';
 import { actionsOf, DASHBOARD_ACTION, METRONOME_ACTION } from './actions';
-import { initialState } from './AppState';
+import { initialState } from './appState';
 import { areaReducer } from './areaReducer';
 
 const metronome = actionsOf(METRONOME_ACTION);

@@ -1,6 +1,6 @@
 // An area's reducer is the list of its action units; an unknown subtype leaves the record as it was.
 import type { Action, ActionUnit, AreaType, Handler } from './actions';
-import type { AppState } from './AppState';
+import type { AppState } from './appState';
 
 export type Reducer = (state: AppState, action: Action) => AppState;
 

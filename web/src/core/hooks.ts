@@ -3,7 +3,7 @@
 import type { Dispatch, Store } from '@reduxjs/toolkit';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import type { Action } from './actions';
-import type { AppState } from './AppState';
+import type { AppState } from './appState';
 
 export type AppDispatch = Dispatch<Action>;
 export type AppStore = Store<AppState, Action>;

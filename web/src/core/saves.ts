@@ -3,7 +3,7 @@
 import type { OrganizationMap, User } from '../../../protocol/records';
 import type { MetronomeSettings } from '../engine/settings';
 import type { Action } from './actions';
-import type { AppState } from './AppState';
+import type { AppState } from './appState';
 import { onCookiesCleared, writeCookie } from './cookieStore';
 
 export const PERIODIC_SAVE_MS = 30_000;

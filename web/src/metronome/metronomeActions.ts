@@ -13,8 +13,16 @@ import type {
 
 const defineAction = actionsOf(METRONOME_ACTION);
 
+/** The builder of an action that changes a lasting setting: it restarts the delayed save. */
+function saved<A extends unknown[], D>(build: (...args: A) => D): (...args: A) => D {
+  return (...args) => {
+    scheduleMetronomeSave();
+    return build(...args);
+  };
+}
+
 /** Beats 1 to `num`: each keeps its setting if it has one, new beats are inner beats. */
-export function fitPattern(pattern: BeatSettings, num: number): BeatSettings {
+function fitPattern(pattern: BeatSettings, num: number): BeatSettings {
   const fitted: BeatSettings = {};
   for (let beat = 1; beat <= num; beat++) {
     fitted[beat] = Object.hasOwn(pattern, beat) ? pattern[beat] : 1;
@@ -56,10 +64,7 @@ export const stopMet = defineAction.plain('STOP_MET', (state) => {
 
 export const setSubdivisions = defineAction(
   'SET_SUBDIVISIONS',
-  (subdivisions: SubdivisionMap) => {
-    scheduleMetronomeSave();
-    return { subdivisions };
-  },
+  saved((subdivisions: SubdivisionMap) => ({ subdivisions })),
   (state, { subdivisions }) => {
     state.metWorker.setSubdivisions(subdivisions);
     return { ...state, subdivisions };
@@ -68,10 +73,7 @@ export const setSubdivisions = defineAction(
 
 export const setVolume = defineAction(
   'SET_VOLUME',
-  (volume: SoundLevel) => {
-    scheduleMetronomeSave();
-    return { volume };
-  },
+  saved((volume: SoundLevel) => ({ volume })),
   (state, { volume }) => {
     state.metWorker.setVolume(volume);
     return { ...state, volume };
@@ -81,10 +83,9 @@ export const setVolume = defineAction(
 export const setTimeSignature = defineAction(
   'SET_TIME_SIGNATURE',
   /** Only the fields to change; the rest keep their current values. */
-  (timeSignature: Partial<TimeSignature>): { timeSignature?: Partial<TimeSignature> } => {
-    scheduleMetronomeSave();
-    return { timeSignature };
-  },
+  saved((timeSignature: Partial<TimeSignature>): { timeSignature?: Partial<TimeSignature> } => ({
+    timeSignature,
+  })),
   (state, data) => {
     const timeSignature: TimeSignature = { ...state.timeSignature };
     for (const [key, value] of Object.entries(data.timeSignature ?? {})) {
@@ -101,10 +102,7 @@ export const setTimeSignature = defineAction(
 
 export const setBeatPattern = defineAction(
   'SET_BEAT_PATTERN',
-  (beatPattern: BeatSettings) => {
-    scheduleMetronomeSave();
-    return { beatPattern };
-  },
+  saved((beatPattern: BeatSettings) => ({ beatPattern })),
   (state, { beatPattern }) => {
     state.metWorker.setBeats(beatPattern);
     state.metWorker.setMaxBeat(beatPattern);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Organization } from '../../../protocol/records';
 import { organization, userWith } from '../testing/records';
-import { initialState, type AppState } from '../core/AppState';
+import { initialState, type AppState } from '../core/appState';
 import { createAppStore } from '../app/store';
 import { RecordingEngine } from '../testing/recordingEngine';
 import { addOrg, selectOrg, setOrgCodes } from './organizationActions';

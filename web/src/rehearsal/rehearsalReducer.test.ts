@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { initialState } from '../core/AppState';
+import { initialState } from '../core/appState';
 import { createAppStore } from '../app/store';
 import { RecordingEngine } from '../testing/recordingEngine';
 

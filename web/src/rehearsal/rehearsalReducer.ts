@@ -11,6 +11,6 @@ export const stopRehearsing = defineAction.plain('STOP_REHEARSING', (state) => {
   return { ...state, sequencePlaying: false };
 });
 
-export const REHEARSAL_UNITS = [stopRehearsing];
+const REHEARSAL_UNITS = [stopRehearsing];
 
 export const rehearsalReducer = areaReducer(REHEARSAL_ACTION, REHEARSAL_UNITS);

@@ -2,7 +2,7 @@
 import { actionsOf, SEQUENCES_ACTION } from '../core/actions';
 import { isSubset, type Entry } from './records';
 import { isContiguous, shiftSetNumbersInPlace, shiftSubsetNumbersInPlace } from './listPrimitives';
-import { currentList } from './lookups';
+import { currentList, positionOf } from './lookups';
 import { withCurrentList } from './workingCopy';
 import type { SetData } from './insert';
 
@@ -17,9 +17,8 @@ export const deleteSet = defineAction(
   (entry: Entry): SetData => ({ set: entry }),
   (state, data) => {
     const old = currentList(state);
-    const id = data.set?._id;
-    const p = id ? old.findIndex((entry) => entry._id === id) : -1;
-    if (p < 0) return state;
+    const p = positionOf(old, data.set?._id);
+    if (p === undefined) return state;
     const removed = old[p];
     let list: Entry[];
     if (isSubset(removed)) {

@@ -3,7 +3,7 @@ import { actionsOf, SEQUENCES_ACTION } from '../core/actions';
 import type { BeatSettings, SubdivisionMap, TimeSignature } from '../engine/settings';
 import { hasRehearsalMark, type Entry } from './records';
 import { deepCopy, hasDynamicTempoChange } from './listPrimitives';
-import { currentList } from './lookups';
+import { currentList, positionOf } from './lookups';
 import { withCurrentList } from './workingCopy';
 
 const defineAction = actionsOf(SEQUENCES_ACTION);
@@ -40,10 +40,9 @@ export const editSet = defineAction(
   (entry: Entry, newData: EntryValues): EditData => ({ set: entry, newData }),
   (state, data) => {
     const old = currentList(state);
-    const id = data.set?._id;
-    const p = id ? old.findIndex((entry) => entry._id === id) : -1;
+    const p = positionOf(old, data.set?._id);
     const newData = data.newData ?? {};
-    if (p < 0) return state;
+    if (p === undefined) return state;
     const stored = old[p];
     const edited: Record<string, unknown> = { ...stored };
     for (const key of EDITABLE) {

@@ -3,7 +3,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { Action } from '../core/actions';
-import type { AppState } from '../core/AppState';
+import type { AppState } from '../core/appState';
 import { deleteSelectedSets, deleteSet } from './delete';
 import { editSelectedSets, editSet } from './edit';
 import { entryLabel } from './labels';

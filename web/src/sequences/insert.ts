@@ -2,8 +2,9 @@
 // One routine serves them all, so numbering, the rehearsal start and the open mark groups follow
 // the same rules whichever way an entry arrives.
 import { actionsOf, SEQUENCES_ACTION, type Handler } from '../core/actions';
-import type { AppState } from '../core/AppState';
-import { hasRehearsalMark, defaultEntry, isSubset, newId, type Entry } from './records';
+import type { AppState } from '../core/appState';
+import { markedSetAtOrBefore } from './labels';
+import { defaultEntry, isSubset, newId, type Entry } from './records';
 import {
   deepCopy,
   hasDynamicTempoChange,
@@ -11,7 +12,7 @@ import {
   shiftSetNumbersInPlace,
   shiftSubsetNumbersInPlace,
 } from './listPrimitives';
-import { currentList, selectedSequenceRecord } from './lookups';
+import { currentList, positionOf, selectedSequenceRecord } from './lookups';
 import { withCurrentList } from './workingCopy';
 
 const defineAction = actionsOf(SEQUENCES_ACTION);
@@ -114,9 +115,7 @@ function insertInto(
   if (wasEmpty || becameFirst) draft.open[firstId] = true;
   if (p !== undefined) {
     // Open the group that received the new entry.
-    let m = Math.min(p, list.length - 1);
-    while (m > 0 && !hasRehearsalMark(list[m])) m--;
-    draft.open[list[m]._id] = true;
+    draft.open[list[markedSetAtOrBefore(list, p)]._id] = true;
   }
   if (becameFirst && oldFirstId !== undefined) delete draft.open[oldFirstId];
 }
@@ -146,9 +145,8 @@ function storedEntry(
   list: readonly Entry[],
   sent: Entry | null | undefined,
 ): [Entry, number] | undefined {
-  if (!sent) return undefined;
-  const i = list.findIndex((entry) => entry._id === sent._id);
-  return i < 0 ? undefined : [list[i], i];
+  const i = positionOf(list, sent?._id);
+  return i === undefined ? undefined : [list[i], i];
 }
 
 function insertAt(placement: Placement): Handler<SetData> {
@@ -171,22 +169,16 @@ function insertAt(placement: Placement): Handler<SetData> {
   };
 }
 
-export const addSetBefore = defineAction(
-  'ADD_SET_BEFORE',
-  (entry: Entry): SetData => ({ set: entry }),
-  insertAt('before'),
-);
+const onEntry = (entry: Entry): SetData => ({ set: entry });
+
+export const addSetBefore = defineAction('ADD_SET_BEFORE', onEntry, insertAt('before'));
 /** With no entry, a copy of the last entry is appended (or the default entry to an empty list). */
 export const addSetAfter = defineAction(
   'ADD_SET_AFTER',
-  (entry?: Entry | null): SetData => (entry ? { set: entry } : {}),
+  (entry?: Entry | null): SetData => (entry ? onEntry(entry) : {}),
   insertAt('after'),
 );
-export const addSubsetAfter = defineAction(
-  'ADD_SUBSET_AFTER',
-  (entry: Entry): SetData => ({ set: entry }),
-  insertAt('subsetAfter'),
-);
+export const addSubsetAfter = defineAction('ADD_SUBSET_AFTER', onEntry, insertAt('subsetAfter'));
 
 /** Copies land directly after the source's group, numbered on from it; later entries move up. */
 export const addXSetsAfter = defineAction(

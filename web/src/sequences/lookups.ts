@@ -1,7 +1,7 @@
 // Lookups on the state record shared by the sequence and rehearsal areas. Each answers
 // undefined (or an empty value) when there is nothing to find.
 import type { Organization } from '../../../protocol/records';
-import type { AppState } from '../core/AppState';
+import type { AppState } from '../core/appState';
 import type { Entry, Sequence } from './records';
 import { deepEqual } from './listPrimitives';
 

@@ -1,7 +1,7 @@
 // Sequence and entry records as the app makes them on the device, and the fields of a tempo ramp.
 import type { Entry, Sequence } from '../../../protocol/records';
 import { DYNAMIC_TEMPO_CHANGE_TYPES, type DynamicTempoChangeType } from '../../../protocol/values';
-import type { SetsOrMeasures } from '../core/AppState';
+import type { SetsOrMeasures } from '../core/appState';
 import { defaultEntrySubdivisions } from '../engine/settings';
 
 export type { DynamicTempoChangeType, Entry, Sequence, SetsOrMeasures };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { initialState } from '../core/AppState';
+import { initialState } from '../core/appState';
 import { RecordingEngine } from '../testing/recordingEngine';
 import { entries, entry, run, selection, stateWith } from '../testing/sequenceFixtures';
 import { currentList, selectedOrgSequences } from './lookups';

@@ -1,7 +1,7 @@
 // Lists derived from the record, memoised: the same inputs give back the same list, so screens
 // that read them draw again only when what they show has changed.
 import { createSelector } from '@reduxjs/toolkit';
-import type { AppState } from '../core/AppState';
+import type { AppState } from '../core/appState';
 import { markedSetIds } from './labels';
 import { currentList } from './lookups';
 import type { Entry } from './records';

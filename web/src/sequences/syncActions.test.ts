@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { AppState } from '../core/AppState';
+import type { AppState } from '../core/appState';
 import { editSet } from './edit';
 import { addSetAfter } from './insert';
 import { MY_CHANGES_SUFFIX } from './keptEdits';

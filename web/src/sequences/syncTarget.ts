@@ -2,7 +2,7 @@
 // organization it was made for; its answer is applied there, or nowhere when that user has signed
 // out, someone else has signed in, or the organization is no longer the same one.
 import type { Organization, Sequence } from '../../../protocol/records';
-import type { AppState } from '../core/AppState';
+import type { AppState } from '../core/appState';
 
 export interface AnswerTarget {
   userId: string;

@@ -1,7 +1,7 @@
 // Replacing parts of the signed-in user's working copy. Only the path from the user record down
 // to what changed is copied; every other organization, sequence and entry is shared.
 import type { Organization, User } from '../../../protocol/records';
-import type { AppState } from '../core/AppState';
+import type { AppState } from '../core/appState';
 import type { Entry, Sequence } from './records';
 
 type Fields = Pick<AppState, 'user' | 'selectedOrg'>;

@@ -5,7 +5,7 @@ import Backdrop from '@mui/material/Backdrop';
 import Box from '@mui/material/Box';
 import Toolbar from '@mui/material/Toolbar';
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
-import type { DashboardOption } from '../core/AppState';
+import type { DashboardOption } from '../core/appState';
 import { useAppDispatch, useAppSelector } from '../core/hooks';
 import { FrameAppBar } from './AppBar';
 import { useBackClosable } from './dialogHooks';

@@ -20,7 +20,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useTheme, type Theme } from '@mui/material/styles';
 import { Fragment } from 'react';
-import type { AppState, DashboardOption } from '../core/AppState';
+import type { AppState, DashboardOption } from '../core/appState';
 import { DRAWER_WIDTH, railWidth } from './frameLayout';
 import { Logo } from './Logo';
 import { NAV_ENTRIES } from './navEntries';

@@ -1,7 +1,7 @@
 // The dashboard area's actions, each with its handler: the screen shown, the feedback dialog flag,
 // the theme.
 import { actionsOf, DASHBOARD_ACTION } from '../core/actions';
-import type { DashboardOption } from '../core/AppState';
+import type { DashboardOption } from '../core/appState';
 import { writeCookie } from '../core/cookieStore';
 
 const defineAction = actionsOf(DASHBOARD_ACTION);

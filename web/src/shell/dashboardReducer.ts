@@ -3,6 +3,6 @@ import { DASHBOARD_ACTION } from '../core/actions';
 import { areaReducer } from '../core/areaReducer';
 import { chooseDashboardOption, setFeedbackDialogOpen, setTheme } from './dashboardActions';
 
-export const DASHBOARD_UNITS = [chooseDashboardOption, setFeedbackDialogOpen, setTheme];
+const DASHBOARD_UNITS = [chooseDashboardOption, setFeedbackDialogOpen, setTheme];
 
 export const dashboardReducer = areaReducer(DASHBOARD_ACTION, DASHBOARD_UNITS);

@@ -1,5 +1,5 @@
 // The drawer's entries, top to bottom, and when each may be chosen.
-import type { AppState, DashboardOption } from '../core/AppState';
+import type { AppState, DashboardOption } from '../core/appState';
 
 export interface NavEntry {
   text: string;

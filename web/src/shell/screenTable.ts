@@ -1,6 +1,6 @@
 // What the frame needs to know of each screen; the composition root fills the table.
 import type { ComponentType } from 'react';
-import type { DashboardOption } from '../core/AppState';
+import type { DashboardOption } from '../core/appState';
 import type { DashboardProps } from './dashboardProps';
 
 export interface ScreenEntry {

@@ -1,6 +1,6 @@
 // Test support: small lists written as labels ("1", "2", "2A", "3") and a signed-in state holding them.
 import type { Action } from '../core/actions';
-import { initialState, type AppState } from '../core/AppState';
+import { initialState, type AppState } from '../core/appState';
 import { RecordingEngine } from './recordingEngine';
 import { defaultEntrySubdivisions } from '../engine/settings';
 import { entryLabel, SUBSET_CHAR_TO_NUM } from '../sequences/labels';

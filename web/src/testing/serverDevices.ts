@@ -7,7 +7,7 @@ import { uniqueId } from '../../../server/src/testing/harness';
 import { createServerApi } from '../api/serverCalls';
 import { createHttpClient } from '../api/httpClient';
 import type { Action } from '../core/actions';
-import { initialState } from '../core/AppState';
+import { initialState } from '../core/appState';
 import { createAppStore } from '../app/store';
 import { RecordingEngine } from './recordingEngine';
 import {

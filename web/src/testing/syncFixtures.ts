@@ -2,8 +2,8 @@
 // and a store that runs the real sequences reducer over a state the test may replace.
 import type { Organization, Sequence } from '../../../protocol/records';
 import type { Action } from '../core/actions';
-import type { AppState } from '../core/AppState';
-import { initialState } from '../core/AppState';
+import type { AppState } from '../core/appState';
+import { initialState } from '../core/appState';
 import type { DispatchingStore } from '../core/saves';
 import { RecordingEngine } from './recordingEngine';
 import { sequencesReducer } from '../sequences/sequencesReducer';

@@ -6,7 +6,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startTestServer, type TestServer } from '../../../../server/src/testing/harness';
 import { userWith } from '../../testing/records';
 import { closedAddress, startFakeServer, type FakeServer } from '../../testing/fakeServer';
-import { initialState, type AppState } from '../../core/AppState';
+import { initialState, type AppState } from '../../core/appState';
 import { createAppStore } from '../../app/store';
 import { RecordingEngine } from '../../testing/recordingEngine';
 import { APP_VERSION } from '../../../../protocol/releases';
