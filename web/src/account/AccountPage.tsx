@@ -8,7 +8,6 @@ import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
-import ListSubheader from '@mui/material/ListSubheader';
 import Paper from '@mui/material/Paper';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
@@ -16,6 +15,7 @@ import { useState } from 'react';
 import type { Organization, User } from '../../../protocol/records';
 import { useAppDispatch } from '../core/hooks';
 import { ConfirmDialog } from '../shell/ConfirmDialog';
+import { useBackClosable } from '../shell/dialogHooks';
 import type { BackButtonStack } from '../shell/dashboardProps';
 import { deleteAccount, leaveOrganization, signOut } from './session';
 
@@ -35,18 +35,15 @@ export function AccountPage({ user, backStack }: AccountPageProps) {
   const dispatch = useAppDispatch();
   const [orgsOpen, setOrgsOpen] = useState(false);
   const [confirming, setConfirming] = useState<Confirming | null>(null);
-  const [open, setOpen] = useState(false);
+  const confirmation = useBackClosable(backStack);
 
   const ask = (what: Confirming) => {
-    backStack.push(() => setOpen(false));
     setConfirming(what);
-    setOpen(true);
+    confirmation.show();
   };
 
   const answer = (confirmed: boolean) => {
-    backStack.undo();
-    setOpen(false);
-    if (!confirmed || !confirming) return;
+    if (!confirmation.hide() || !confirmed || !confirming) return;
     if (confirming.kind === 'leave') dispatch(leaveOrganization(user.email, confirming.org));
     else {
       backStack.clear();
@@ -70,21 +67,24 @@ export function AccountPage({ user, backStack }: AccountPageProps) {
       <Typography variant="h5" component="h1" gutterBottom>
         Your Account
       </Typography>
-      <List
-        aria-labelledby="account-information"
-        subheader={
-          <ListSubheader id="account-information" component="h2" disableSticky sx={{ px: 0, m: 0 }}>
-            Account Information
-          </ListSubheader>
-        }
+      <Typography
+        id="account-information"
+        component="h2"
+        variant="subtitle2"
+        color="text.secondary"
+        sx={{ mt: 1 }}
       >
+        Account Information
+      </Typography>
+      <List aria-labelledby="account-information">
         <ListItem disableGutters>
           <ListItemText primary={`${user.firstName} ${user.lastName}`} sx={wrap} />
         </ListItem>
         <ListItem disableGutters>
           <ListItemText primary={user.email} sx={wrap} />
         </ListItem>
-        <ListItem disablePadding>
+        {/* The fold-out sits inside its row, so the list holds only rows. */}
+        <ListItem disablePadding sx={{ display: 'block' }}>
           <ListItemButton
             aria-expanded={orgsOpen}
             onClick={() => setOrgsOpen((o) => !o)}
@@ -93,18 +93,18 @@ export function AccountPage({ user, backStack }: AccountPageProps) {
             <ListItemText primary="Organizations" />
             {orgsOpen ? <ExpandLess aria-hidden /> : <ExpandMore aria-hidden />}
           </ListItemButton>
+          <Collapse in={orgsOpen} timeout="auto" unmountOnExit>
+            <List disablePadding aria-label="Organizations">
+              {orgs.map((org) => (
+                <ListItem key={org.name} disablePadding>
+                  <ListItemButton sx={{ pl: 3 }} onClick={() => ask({ kind: 'leave', org })}>
+                    <ListItemText primary={org.name} sx={wrap} />
+                  </ListItemButton>
+                </ListItem>
+              ))}
+            </List>
+          </Collapse>
         </ListItem>
-        <Collapse in={orgsOpen} timeout="auto" unmountOnExit>
-          <List disablePadding aria-label="Organizations">
-            {orgs.map((org) => (
-              <ListItem key={org.name} disablePadding>
-                <ListItemButton sx={{ pl: 3 }} onClick={() => ask({ kind: 'leave', org })}>
-                  <ListItemText primary={org.name} sx={wrap} />
-                </ListItemButton>
-              </ListItem>
-            ))}
-          </List>
-        </Collapse>
       </List>
       <Stack direction="row" spacing={1.5} sx={{ mt: 2, flexWrap: 'wrap' }}>
         <Button variant="contained" onClick={signOutNow}>
@@ -116,7 +116,7 @@ export function AccountPage({ user, backStack }: AccountPageProps) {
       </Stack>
       {confirming ? (
         <ConfirmDialog
-          open={open}
+          open={confirmation.open}
           title={confirming.kind === 'leave' ? leaveTitle(confirming.org.name) : DELETE_TITLE}
           confirmLabel={confirming.kind === 'leave' ? 'Leave' : 'Delete'}
           onClose={answer}

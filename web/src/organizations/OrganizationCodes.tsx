@@ -94,7 +94,10 @@ export function OrganizationCodes({ org, notify, onReplace }: OrganizationCodesP
           return (
             <Box key={role} sx={{ py: 1, '& + &': { borderTop: 1, borderColor: 'divider' } }}>
               <Box sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: 1 }}>
-                <Typography component="span" sx={{ minWidth: 120 }}>
+                <Typography
+                  component="span"
+                  sx={{ minWidth: 120, flexBasis: { xs: '100%', sm: 'auto' } }}
+                >
                   {label}
                 </Typography>
                 <Typography

@@ -4,8 +4,8 @@ import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
-import ListSubheader from '@mui/material/ListSubheader';
 import Paper from '@mui/material/Paper';
+import Typography from '@mui/material/Typography';
 import { useId } from 'react';
 
 export interface OrganizationListProps {
@@ -27,15 +27,17 @@ export function OrganizationList({
   if (names.length === 0) return null;
   return (
     <Paper variant="outlined" sx={{ overflow: 'hidden' }}>
-      <List
-        aria-labelledby={captionId}
-        subheader={
-          <ListSubheader id={captionId} component="h2" sx={{ fontSize: '1rem', m: 0 }}>
-            {caption}
-          </ListSubheader>
-        }
-        sx={{ maxHeight, overflowY: 'auto', py: 0 }}
+      {/* The caption stays in view above the rows while they scroll. */}
+      <Typography
+        id={captionId}
+        component="h2"
+        variant="subtitle2"
+        color="text.secondary"
+        sx={{ px: 2, pt: 1.5, pb: 0.5 }}
       >
+        {caption}
+      </Typography>
+      <List aria-labelledby={captionId} sx={{ maxHeight, overflowY: 'auto', py: 0 }}>
         {names.map((name) => (
           <ListItem key={name} disablePadding>
             <ListItemButton

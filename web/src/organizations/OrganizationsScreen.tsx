@@ -6,12 +6,13 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ORGANIZATION_CODE_MAX_LENGTH, type CodeRole } from '../../../protocol/endpoints';
 import type { Organization } from '../../../protocol/records';
 import { ORGANIZATION_NAME_MAX_LENGTH } from '../../../protocol/values';
 import { useAppDispatch, useAppSelector } from '../core/hooks';
 import { ConfirmDialog } from '../shell/ConfirmDialog';
+import { useBackClosable } from '../shell/dialogHooks';
 import type { DashboardProps } from '../shell/dashboardProps';
 import { clearPendingJoinCode, pendingJoinCode } from '../core/joinLink';
 import { selectOrg } from './organizationActions';
@@ -51,41 +52,31 @@ export function OrganizationsScreen({
   const dispatch = useAppDispatch();
   const user = useAppSelector((s) => s.user);
   const selectedOrg = useAppSelector((s) => s.selectedOrg);
-  // A join link fills in the join dialog as soon as the screen shows.
-  const [dialog, setDialog] = useState<OpenDialog | null>(() => {
-    const code = pendingJoinCode();
-    return code === null ? null : { kind: 'join', initial: code };
-  });
-  const [open, setOpen] = useState(dialog !== null);
-  // Each opening mounts the dialog afresh, so its field starts from the given text.
-  const [serial, setSerial] = useState(0);
+  const [dialog, setDialog] = useState<OpenDialog | null>(null);
+  // A dialog closed by the back button drops the join link it was filled from, as Cancel does.
+  const closable = useBackClosable(backStack, clearPendingJoinCode);
   // What a failed join or create was sent with comes back the next time the dialog opens.
   const drafts = useRef({ join: '', create: '' });
 
-  const pushedForLink = useRef(false);
-  useEffect(() => {
-    if (dialog?.kind === 'join' && open && !pushedForLink.current) {
-      pushedForLink.current = true;
-      backStack.push(() => {
-        clearPendingJoinCode();
-        setOpen(false);
-      });
-    }
-    // Only the opening through a join link is pushed here; buttons push their own.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const show = (next: OpenDialog) => {
-    backStack.push(() => setOpen(false));
-    setDialog(next);
-    setSerial((n) => n + 1);
-    setOpen(true);
-  };
-
+  const show = useCallback(
+    (next: OpenDialog) => {
+      setDialog(next);
+      closable.show();
+    },
+    [closable],
+  );
   const close = () => {
-    backStack.undo();
-    setOpen(false);
+    closable.hide();
   };
+
+  // A join link fills in the join dialog as soon as the screen shows.
+  const linkShown = useRef(false);
+  useEffect(() => {
+    const code = pendingJoinCode();
+    if (linkShown.current || code === null) return;
+    linkShown.current = true;
+    show({ kind: 'join', initial: code });
+  }, [show]);
 
   const confirmJoin = (code: string) => {
     close();
@@ -183,8 +174,7 @@ export function OrganizationsScreen({
 
       {dialog?.kind === 'join' ? (
         <TextEntryDialog
-          key={serial}
-          open={open}
+          open={closable.open}
           title="Enter Organization Code"
           label="Organization Code"
           confirmLabel="Join"
@@ -199,8 +189,7 @@ export function OrganizationsScreen({
       ) : null}
       {dialog?.kind === 'create' ? (
         <TextEntryDialog
-          key={serial}
-          open={open}
+          open={closable.open}
           title="Enter Organization Name"
           explanation={CREATE_EXPLANATION}
           label="Organization Name"
@@ -213,8 +202,7 @@ export function OrganizationsScreen({
       ) : null}
       {dialog?.kind === 'replace' ? (
         <ConfirmDialog
-          key={serial}
-          open={open}
+          open={closable.open}
           title={`Replace the ${dialog.role} code of "${dialog.org.name}"?`}
           explanation={`The code ${dialog.org[dialog.role === 'staff' ? 'staffCodes' : 'memberCodes'][0] ?? ''} stops working at once. Whoever has joined stays in the organization; anyone still to join needs the new code.`}
           confirmLabel="Replace"

@@ -7,7 +7,8 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
-import { useId, useState, type FormEvent } from 'react';
+import { useId, type FormEvent } from 'react';
+import { useCopyOnOpen } from '../shell/dialogHooks';
 
 export interface TextEntryDialogProps {
   open: boolean;
@@ -15,7 +16,7 @@ export interface TextEntryDialogProps {
   explanation?: string;
   label: string;
   confirmLabel: string;
-  /** The text the field starts with when the dialog opens (the dialog is mounted per opening). */
+  /** The text the field starts with each time the dialog opens. */
   initialValue?: string;
   /** A message when the text cannot be used as it is; null lets it through. */
   check?(value: string): string | null;
@@ -26,8 +27,8 @@ export interface TextEntryDialogProps {
 export function TextEntryDialog(props: TextEntryDialogProps) {
   const { open, title, explanation, label, confirmLabel, check, onCancel, onConfirm } = props;
   const titleId = useId();
-  const [value, setValue] = useState(props.initialValue ?? '');
-  const [error, setError] = useState<string | null>(null);
+  const [value, setValue] = useCopyOnOpen(open, () => props.initialValue ?? '');
+  const [error, setError] = useCopyOnOpen<string | null>(open, () => null);
 
   const confirm = (event?: FormEvent) => {
     event?.preventDefault();
