@@ -88,6 +88,14 @@ describe('organizations between two people', () => {
     expect(memberCode).toMatch(/^[A-Z0-9]{8}$/);
     expect(staffCode).toMatch(/^[A-Z0-9]{8}$/);
 
+    // Selecting opens the organization's screens in the drawer; selecting it again closes them.
+    const row = director.getByRole('list', { name: 'Staff' }).getByRole('button', { name: band });
+    await row.click();
+    expect(await row.getAttribute('aria-current')).toBe('true');
+    expect(await entry(director, 'Rehearsal').isDisabled()).toBe(false);
+    await row.click();
+    await expect.poll(() => entry(director, 'Sequences').isDisabled()).toBe(true);
+
     // Typed with blanks around it.
     await joinWith(member, `  ${memberCode} `);
     await notice(member, 'Successfully joined organization!');

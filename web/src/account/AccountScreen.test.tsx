@@ -2,61 +2,36 @@
 // The account screen against a fake server on the page's origin: what each form sends, what it
 // shows, the busy indicator and the follow-ups of its notices.
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import type { Window } from 'happy-dom';
 import { Provider } from 'react-redux';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createAppStore } from '../app/store';
 import { initialState, type AppState } from '../core/appState';
-import type { DashboardProps, NoticeSettings } from '../shell/dashboardProps';
-import { themeFor } from '../shell/themes';
-import { startFakeServer, type FakeServer } from '../testing/fakeServer';
+import type { FakeServer } from '../testing/fakeServer';
+import { fakeServerOnPage } from '../testing/fakeServerOnPage';
 import { RecordingEngine } from '../testing/recordingEngine';
 import { organization, userWith } from '../testing/records';
+import { screenProps } from '../testing/screenProps';
 import { AccountScreen } from './AccountScreen';
 
+const server = fakeServerOnPage();
 let fake: FakeServer;
-const page = () => (window as unknown as Window).happyDOM;
-
-beforeAll(async () => {
-  fake = await startFakeServer();
-});
-afterAll(() => fake.close());
 beforeEach(() => {
-  page().setURL(`${fake.url}/`);
-  fake.received.length = 0;
-  fake.answer(() => ({ status: 200, body: '' }));
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'error').mockImplementation(() => {});
+  fake = server();
 });
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-});
+afterEach(cleanup);
 
 function renderScreen(state: Partial<AppState> = {}) {
   const engine = new RecordingEngine();
   const store = createAppStore(engine, { ...initialState(engine), ...state });
-  const busy: boolean[] = [];
-  const backStack = { push: vi.fn(), undo: vi.fn(), clear: vi.fn() };
-  const setSnackbarConfig = vi.fn<(s: NoticeSettings) => void>();
-  const props: DashboardProps = {
-    setSnackbarConfig,
-    setProgressBool: (on) => busy.push(on),
-    windowWidth: 1280,
-    windowHeight: 800,
-    setIgnoreResize: () => {},
-    iOS: false,
-    theme: 'Default',
-    themeObject: themeFor('Default'),
-    appVersion: '0.5.0',
-    androidBackButtonHandler: backStack,
-  };
+  const { props, busy, backStack, notices } = screenProps();
+  const setSnackbarConfig = vi.fn(props.setSnackbarConfig);
+  props.setSnackbarConfig = setSnackbarConfig;
   render(
     <Provider store={store}>
       <AccountScreen {...props} />
     </Provider>,
   );
-  return { store, busy, backStack, setSnackbarConfig };
+  return { store, busy, backStack, setSnackbarConfig, notices };
 }
 
 const type = (label: string, text: string) =>

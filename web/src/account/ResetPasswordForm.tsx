@@ -1,11 +1,11 @@
 // "Reset Password": asks the server to mail a reset link to the address typed.
 import Button from '@mui/material/Button';
 import Stack from '@mui/material/Stack';
-import TextField from '@mui/material/TextField';
 import { useState } from 'react';
 import { useAppDispatch } from '../core/hooks';
 import type { NoticeSettings } from '../shell/dashboardProps';
 import { submitPasswordResetRequest } from './accountRequests';
+import { EmailField } from './EmailField';
 import { FormCard } from './FormCard';
 import { signOut } from './session';
 
@@ -20,16 +20,7 @@ export function ResetPasswordForm({ setSnackbarConfig }: ResetPasswordFormProps)
     void submitPasswordResetRequest({ dispatch, notify: setSnackbarConfig }, email);
   return (
     <FormCard heading="Reset Password" onSubmit={submit}>
-      <TextField
-        label="Email Address"
-        type="email"
-        autoComplete="email"
-        inputMode="email"
-        fullWidth
-        margin="normal"
-        value={email}
-        onChange={(e) => setEmail(e.target.value)}
-      />
+      <EmailField value={email} onChange={setEmail} />
       <Stack direction="row" spacing={1.5} sx={{ mt: 2, justifyContent: 'flex-end' }}>
         <Button type="button" onClick={() => dispatch(signOut(false))}>
           Cancel

@@ -11,6 +11,7 @@ import { useAppDispatch } from '../core/hooks';
 import type { NoticeSettings } from '../shell/dashboardProps';
 import { NoticeBar } from '../shell/NoticeBar';
 import { submitSignIn } from './accountRequests';
+import { EmailField } from './EmailField';
 import { FormCard } from './FormCard';
 import { forgotPassword, signUp } from './session';
 
@@ -39,16 +40,7 @@ export function SignInForm({ setProgressBool }: SignInFormProps) {
             Sign in to join the organization with the code {joinCode}.
           </Alert>
         ) : null}
-        <TextField
-          label="Email Address"
-          type="email"
-          autoComplete="email"
-          inputMode="email"
-          fullWidth
-          margin="normal"
-          value={email}
-          onChange={(e) => setEmail(e.target.value)}
-        />
+        <EmailField value={email} onChange={setEmail} />
         <TextField
           label="Password"
           type="password"

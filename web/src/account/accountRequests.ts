@@ -4,17 +4,13 @@ import { serverApi, type ServerApi } from '../api/serverCalls';
 import { HttpFailure } from '../api/httpClient';
 import type { Action } from '../core/actions';
 import type { NoticeSettings } from '../shell/dashboardProps';
+import { UNREACHABLE_NOTICE as UNREACHABLE } from '../shell/notice';
 import { signUpProblem, type SignUpFields } from './accountChecks';
 import { signInWithPassword, signOut } from './session';
 
 export const LOGIN_REFUSED: NoticeSettings = {
   variant: 'error',
   message: 'Failed to login, check your email and password!',
-  duration: 2000,
-};
-export const UNREACHABLE: NoticeSettings = {
-  variant: 'error',
-  message: 'Failed to reach server, check your internet connection',
   duration: 2000,
 };
 export const A_PROBLEM: NoticeSettings = { variant: 'error', message: 'There was a problem' };

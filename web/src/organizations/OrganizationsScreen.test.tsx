@@ -3,35 +3,24 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { Window } from 'happy-dom';
 import { Provider } from 'react-redux';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Organization } from '../../../protocol/records';
 import { createAppStore } from '../app/store';
 import { initialState, type AppState } from '../core/appState';
-import type { DashboardProps, NoticeSettings } from '../shell/dashboardProps';
-import { themeFor } from '../shell/themes';
-import { startFakeServer, type FakeServer } from '../testing/fakeServer';
+import type { FakeServer } from '../testing/fakeServer';
+import { fakeServerOnPage } from '../testing/fakeServerOnPage';
 import { RecordingEngine } from '../testing/recordingEngine';
 import { organization, userWith } from '../testing/records';
+import { screenProps } from '../testing/screenProps';
 import { OrganizationsScreen } from './OrganizationsScreen';
 
+const server = fakeServerOnPage();
 let fake: FakeServer;
 const page = () => (window as unknown as Window).happyDOM;
-
-beforeAll(async () => {
-  fake = await startFakeServer();
-});
-afterAll(() => fake.close());
 beforeEach(() => {
-  page().setURL(`${fake.url}/`);
-  fake.received.length = 0;
-  fake.answer(() => ({ status: 200, body: '' }));
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'error').mockImplementation(() => {});
+  fake = server();
 });
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-});
+afterEach(cleanup);
 
 const staffBand = organization('Band', { memberCodes: ['MEMB2345'], staffCodes: ['STAF2345'] });
 
@@ -45,20 +34,7 @@ function renderScreen(state: Partial<AppState> = {}) {
     DB_orgs: structuredClone(user.organizations),
     ...state,
   });
-  const backStack = { push: vi.fn(), undo: vi.fn(), clear: vi.fn() };
-  const notices: NoticeSettings[] = [];
-  const props: DashboardProps = {
-    setSnackbarConfig: (s) => notices.push(s),
-    setProgressBool: () => {},
-    windowWidth: 1280,
-    windowHeight: 800,
-    setIgnoreResize: () => {},
-    iOS: false,
-    theme: 'Default',
-    themeObject: themeFor('Default'),
-    appVersion: '0.5.0',
-    androidBackButtonHandler: backStack,
-  };
+  const { props, backStack, notices } = screenProps();
   render(
     <Provider store={store}>
       <OrganizationsScreen {...props} />

@@ -7,6 +7,7 @@ import { serverApi, type ServerApi } from '../api/serverCalls';
 import { HttpFailure } from '../api/httpClient';
 import type { Action } from '../core/actions';
 import type { NoticeSettings } from '../shell/dashboardProps';
+import { UNREACHABLE_NOTICE as UNREACHABLE } from '../shell/notice';
 import { addOrg, setOrgCodes } from './organizationActions';
 
 export const JOINED: NoticeSettings = {
@@ -27,11 +28,6 @@ export const CREATED: NoticeSettings = {
 export const CREATE_FAILED: NoticeSettings = {
   variant: 'error',
   message: 'Failed to create organization.',
-  duration: 2000,
-};
-export const UNREACHABLE: NoticeSettings = {
-  variant: 'error',
-  message: 'Failed to reach server, check your internet connection',
   duration: 2000,
 };
 export const CODE_REPLACED: NoticeSettings = {

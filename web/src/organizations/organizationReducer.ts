@@ -3,6 +3,6 @@ import { ORGANIZATION_ACTION } from '../core/actions';
 import { areaReducer } from '../core/areaReducer';
 import { addOrg, selectOrg, setOrgCodes } from './organizationActions';
 
-export const ORGANIZATION_UNITS = [selectOrg, addOrg, setOrgCodes];
+const ORGANIZATION_UNITS = [selectOrg, addOrg, setOrgCodes];
 
 export const organizationReducer = areaReducer(ORGANIZATION_ACTION, ORGANIZATION_UNITS);
