@@ -73,6 +73,17 @@ export const SequenceSchema = Type.Object(
 );
 export type Sequence = Static<typeof SequenceSchema> & { sets: Entry[]; measures: Entry[] };
 
+/**
+ * The 409 answer to a save whose `version` is not the one the server holds: someone saved the
+ * sequence since. `current` is the server's record, so the client can keep both.
+ */
+export interface SaveConflict {
+  message: string;
+  current: Sequence;
+}
+export const SAVE_CONFLICT_MESSAGE =
+  'Someone else saved this sequence since you last fetched it. Fetch their version before saving yours.';
+
 export { MEMBER_TYPE_STAFF } from './values';
 
 export const OrganizationSchema = Type.Object(

@@ -162,7 +162,68 @@ const VIEWS: View[] = [
       await page.getByRole('button', { name: 'Delete Account' }).click();
     },
   },
+  { name: 'sequences', as: 'director', open: (page) => sequencesOf(page, 'Drumline') },
+  {
+    name: 'sequences-menu',
+    as: 'director',
+    open: async (page) => {
+      await sequencesOf(page, 'Drumline');
+      await sequenceButton(page, 'ballad').click({ button: 'right' });
+    },
+  },
+  {
+    name: 'sequences-create-dialog',
+    as: 'director',
+    open: async (page) => {
+      await sequencesOf(page, 'Drumline', false);
+      await page.getByRole('button', { name: 'Create New Sequence' }).click();
+    },
+  },
+  {
+    name: 'sequences-rename-dialog',
+    as: 'director',
+    open: async (page) => {
+      await sequencesOf(page, 'Drumline', false);
+      await sequenceButton(page, 'Opener').click({ button: 'right' });
+      await page.getByRole('menuitem', { name: 'Rename' }).click();
+    },
+  },
+  {
+    name: 'sequences-delete-dialog',
+    as: 'director',
+    open: async (page) => {
+      await sequencesOf(page, 'Drumline', false);
+      await sequenceButton(page, LONG_TITLE).click({ button: 'right' });
+      await page.getByRole('menuitem', { name: 'Delete' }).click();
+    },
+  },
+  {
+    name: 'sequences-open',
+    as: 'director',
+    open: async (page) => {
+      await sequencesOf(page, 'Drumline');
+      await sequenceButton(page, 'Warm-up (draft)').click();
+    },
+  },
+  { name: 'sequences-long', as: 'crowd', open: (page) => sequencesOf(page, 'Ensemble 01', false) },
 ];
+
+/** Selects the organization and opens Sequences, with one sequence not saved yet. */
+async function sequencesOf(page: Page, orgName: string, draft = true) {
+  await nav(page, 'Organizations');
+  await page.getByRole('button', { name: orgName, exact: true }).click();
+  await nav(page, 'Sequences');
+  if (!draft) return;
+  await page.getByRole('button', { name: 'Create New Sequence' }).click();
+  await page.getByLabel('Sequence Title').fill('Warm-up (draft)');
+  await page.getByRole('button', { name: 'Create', exact: true }).click();
+  await page.getByRole('dialog').waitFor({ state: 'detached' });
+}
+
+const LONG_TITLE = 'Field Show 2026: Movement II, the long drum break before the company front';
+
+const sequenceButton = (page: Page, title: string) =>
+  page.getByRole('list', { name: 'Sequences' }).getByRole('button', { name: title, exact: true });
 
 function nav(page: Page, entry: string) {
   return page

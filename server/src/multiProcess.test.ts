@@ -93,26 +93,38 @@ describe.skipIf(!url)('three processes on one PostgreSQL', () => {
     const created = await client.call('createOrganization', { email: user.email, orgObj });
     expect(created.json<Organization>()._id).toBe(orgObj._id);
     const record = sequence();
-    const answers = await Promise.all(
-      Array.from({ length: 8 }, (_, i) =>
-        on(servers[i % 3], client).call('updateSequence', {
-          orgId: orgObj._id,
-          seqData: { ...record, title: `save ${i}` },
-        }),
-      ),
+    const first = await on(servers[0], client).call('updateSequence', {
+      orgId: orgObj._id,
+      seqData: record,
+    });
+    expect(first.json<{ version: number }>().version).toBe(1);
+    // Each save starts from version 1; one refused as stale (409, with the stored record) is sent
+    // again from the version it brings back, as the app does with a user's edits.
+    const versions = await Promise.all(
+      Array.from({ length: 8 }, async (_, i) => {
+        const server = servers[i % 3];
+        let from = 1;
+        for (;;) {
+          const answer = await on(server, client).call('updateSequence', {
+            orgId: orgObj._id,
+            seqData: { ...record, title: `save ${i}`, version: from },
+          });
+          if (answer.status === 200) return answer.json<{ version: number }>().version;
+          expect(answer.status).toBe(409);
+          from = answer.json<{ current: Sequence }>().current.version;
+        }
+      }),
     );
-    expect(answers.map((a) => a.status)).toEqual(answers.map(() => 200));
-    const versions = answers.map((a) => a.json<{ version: number }>().version);
-    expect([...versions].sort((a, b) => a - b)).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
+    expect([...versions].sort((a, b) => a - b)).toEqual([2, 3, 4, 5, 6, 7, 8, 9]);
     // The stored record is the save answered the highest version, on every process.
-    const lastTitle = `save ${versions.indexOf(8)}`;
+    const lastTitle = `save ${versions.indexOf(9)}`;
     for (const server of servers) {
       const check = await on(server, client).call('checkForUpdates', {
         orgId: orgObj._id,
         seqIds: {},
       });
       const stored = check.json<Record<string, Sequence>>()[record._id];
-      expect([stored.version, stored.title]).toEqual([8, lastTitle]);
+      expect([stored.version, stored.title]).toEqual([9, lastTitle]);
     }
   });
 });

@@ -1,7 +1,7 @@
 // The app's entry: start up, then draw the root view over the store.
 import { createRoot } from 'react-dom/client';
 import { Provider } from 'react-redux';
-import { fetchLatestVersion } from './api/serverCalls';
+import { fetchLatestVersion, serverApi } from './api/serverCalls';
 import { resumeSession } from './account/session';
 import { openJoinLink } from './app/joinLinkStart';
 import { restoreMetronomeSettings, restoreTheme } from './app/restores';
@@ -33,7 +33,8 @@ startUp({
   messages,
   draw(store) {
     const tasks: FirstShowTasks = {
-      resumeSession: () => resumeSession(store).finally(() => openJoinLink(store)),
+      resumeSession: (notify) =>
+        resumeSession(store, serverApi, notify).finally(() => openJoinLink(store)),
       restoreTheme: () => hideSplashOnceThemed(restoreTheme(store)),
       restoreMetronomeSettings: () => restoreMetronomeSettings(store),
       checkForUpdate: (notify) =>

@@ -8,6 +8,13 @@ interface StoredSequence {
   data: string;
 }
 
+/** A stored row as the record the client knows: the column's version replaces the one stored inside. */
+function toRecord(row: StoredSequence): Sequence {
+  const record = JSON.parse(row.data) as Sequence;
+  record.version = row.version;
+  return record;
+}
+
 const QUOTE = 0x22;
 const BACKSLASH = 0x5c;
 const COLON = 0x3a;
@@ -86,6 +93,8 @@ export interface EncodedSequence {
   bytes: number;
   /** Sets plus measures. */
   entries: number;
+  /** The server version the client's copy came from (a save must start from the stored one). */
+  version: number;
 }
 
 export function encodeSequence(record: Sequence): EncodedSequence {
@@ -95,6 +104,7 @@ export function encodeSequence(record: Sequence): EncodedSequence {
     data,
     bytes: Buffer.byteLength(data, 'utf8'),
     entries: record.sets.length + record.measures.length,
+    version: record.version,
   };
 }
 
@@ -116,17 +126,21 @@ export async function organizationUsage(
   return { sequences: Number(row.sequences), bytes: Number(row.bytes ?? 0) };
 }
 
+/** Why a save was refused: the id is another organization's, or the record is not the stored version. */
+export type SaveRefusal =
+  { refused: 'otherOrganization' } | { refused: 'stale'; current: Sequence };
+
 /**
- * Stores the whole record in the organization: version 1 for a new id, stored version + 1 otherwise.
- * Answers the new version, or null when the id belongs to another organization. One statement, so
- * two saves of the same sequence at once still get two different versions.
+ * Stores the whole record in the organization: version 1 for a new id, stored version + 1 when the
+ * record carries the stored version. One statement does the check and the write, so of two saves
+ * made from the same version at once exactly one goes through; the other is refused as stale.
  */
 export async function saveSequence(
   db: Db,
   orgId: string,
   record: EncodedSequence,
   now: number,
-): Promise<number | null> {
+): Promise<number | SaveRefusal> {
   const row = await db
     .insertInto('sequences')
     .values({
@@ -147,11 +161,20 @@ export async function saveSequence(
           bytes: eb.ref('excluded.bytes'),
           updated_at: eb.ref('excluded.updated_at'),
         }))
-        .where('sequences.org_id', '=', orgId),
+        .where('sequences.org_id', '=', orgId)
+        .where('sequences.version', '=', record.version),
     )
     .returning('version')
     .executeTakeFirst();
-  return row ? row.version : null;
+  if (row) return row.version;
+  const held = await db
+    .selectFrom('sequences')
+    .select(['id', 'org_id', 'version', 'data'])
+    .where('id', '=', record.id)
+    .executeTakeFirstOrThrow();
+  return held.org_id === orgId
+    ? { refused: 'stale', current: toRecord(held) }
+    : { refused: 'otherOrganization' };
 }
 
 /** The organization's sequences as JSON texts, in saving order. */

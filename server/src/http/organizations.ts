@@ -87,10 +87,13 @@ export async function organizationRoutes(app: FastifyInstance, services: Service
       await setRole(db, user.id, org._id, 'staff', now);
       for (const sequence of sequences) {
         await checkRoomFor(db, org._id, sequence, limits);
-        if ((await saveSequence(db, org._id, sequence, now)) === null)
+        const saved = await saveSequence(db, org._id, sequence, now);
+        if (typeof saved !== 'number')
           throw new HttpError(
             409,
-            'A sequence of this organization belongs to another organization.',
+            saved.refused === 'otherOrganization'
+              ? 'A sequence of this organization belongs to another organization.'
+              : 'The organization lists one sequence twice.',
           );
       }
       const view = await organizationView(db, org._id, 'staff');

@@ -1,5 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Entry, Organization, Sequence } from '../../../protocol/records';
+import {
+  SAVE_CONFLICT_MESSAGE,
+  type Entry,
+  type Organization,
+  type SaveConflict,
+  type Sequence,
+} from '../../../protocol/records';
 import {
   DIALECTS,
   entry,
@@ -53,13 +59,36 @@ describe.each(DIALECTS)('sequences (%s)', (dialect) => {
     const record = sequence({ title: 'Ballad', extraField: { kept: [1, 2] } } as Partial<Sequence>);
     expect(await save(record)).toBe(1);
     expect(await save({ ...record, title: 'Ballad II', version: 1 })).toBe(2);
-    // The version the client sends does not matter: the server counts.
-    expect(await save({ ...record, version: 99, sets: [entry({ tempo: 60 })] })).toBe(3);
+    expect(await save({ ...record, version: 2, sets: [entry({ tempo: 60 })] })).toBe(3);
     const stored = (await check({}))[record._id]!;
     expect(stored.version).toBe(3);
     expect(stored).toMatchObject({ title: 'Ballad', extraField: { kept: [1, 2] } });
     expect(stored.sets[0].tempo).toBe(60);
   });
+
+  it.each([
+    ['older', 1],
+    ['newer', 7],
+    ['zero', 0],
+  ])(
+    'refuses a save from a %s version with 409, the stored record and nothing written',
+    async (_, stale) => {
+      const { orgId, staff, save, check } = await organization();
+      const record = sequence({ title: 'Opener' });
+      await save(record);
+      await save({ ...record, title: 'Opener, their take', version: 1 });
+      const refused = await staff.client.call('updateSequence', {
+        orgId,
+        seqData: { ...record, title: 'Opener, mine', version: stale },
+      });
+      expect(refused.status).toBe(409);
+      expect(refused.headers.get('content-type')).toMatch(/^application\/json/);
+      const body = refused.json<SaveConflict>();
+      expect(body.message).toBe(SAVE_CONFLICT_MESSAGE);
+      expect(body.current).toEqual({ ...record, title: 'Opener, their take', version: 2 });
+      expect((await check({}))[record._id]).toEqual(body.current);
+    },
+  );
 
   it('answers what changed: changed and new records, null for gone ones, {} when nothing changed', async () => {
     const { orgId, staff, save, check } = await organization();
@@ -97,7 +126,8 @@ describe.each(DIALECTS)('sequences (%s)', (dialect) => {
       [
         'one changed',
         {
-          change: ({ save }, { b }) => save({ ...b, title: 'Ballad II' }),
+          // Saved from the server's version, as a client must; the record's own stale 5 is replaced.
+          change: ({ save }, { b }) => save({ ...b, title: 'Ballad II', version: 1 }),
           held: ids,
           expected: ({ b }) => ({ [b._id]: { ...b, title: 'Ballad II', version: 2 } }),
         },
@@ -227,13 +257,34 @@ describe.each(DIALECTS)('sequences (%s)', (dialect) => {
     expect((await check({}))[big._id]!.sets).toHaveLength(300);
   });
 
-  it('two saves of one sequence at once get different versions', async () => {
-    const { save, check } = await organization();
+  it('of saves made from one version at once, exactly one is stored and the others get it back', async () => {
+    const { orgId, staff, save, check } = await organization();
     const record = sequence();
-    const versions = await Promise.all(
-      Array.from({ length: 8 }, (_, i) => save({ ...record, title: `take ${i}` })),
+    await save(record);
+    const answers = await Promise.all(
+      Array.from({ length: 8 }, (_, i) =>
+        staff.client.call('updateSequence', {
+          orgId,
+          seqData: { ...record, title: `take ${i}`, version: 1 },
+        }),
+      ),
     );
-    expect(versions.sort((a, b) => a - b)).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
-    expect((await check({}))[record._id]!.version).toBe(8);
+    const statuses = answers.map((a) => a.status);
+    expect(statuses.filter((s) => s === 200)).toHaveLength(1);
+    expect(statuses.filter((s) => s === 409)).toHaveLength(7);
+    const stored = (await check({}))[record._id]!;
+    expect(stored.version).toBe(2);
+    const winner = answers.findIndex((a) => a.status === 200);
+    expect(stored.title).toBe(`take ${winner}`);
+    for (const a of answers.filter((a) => a.status === 409))
+      expect(a.json<SaveConflict>().current).toEqual(stored);
+  });
+
+  it('saves one after the other, each with the version the last answered', async () => {
+    const { save } = await organization();
+    const record = sequence();
+    let version = await save(record);
+    for (const title of ['a', 'b', 'c']) version = await save({ ...record, title, version });
+    expect(version).toBe(4);
   });
 });

@@ -1,6 +1,7 @@
 // Saving, fetching and removing an organization's sequences.
 import type { FastifyInstance } from 'fastify';
 import type { Answers } from '../../../protocol/endpoints';
+import { SAVE_CONFLICT_MESSAGE, type SaveConflict } from '../../../protocol/records';
 import type { Db } from '../db/database';
 import { lockOrganizations, roleIn } from '../db/organizations';
 import type { Role } from '../db/schema';
@@ -49,10 +50,13 @@ export async function sequenceRoutes(app: FastifyInstance, services: Services): 
       await requireRole(db, user, fields.orgId, 'staff');
       await lockOrganizations(db, [fields.orgId]);
       await checkRoomFor(db, fields.orgId, encoded, limits);
-      const version = await saveSequence(db, fields.orgId, encoded, now);
-      if (version === null)
+      const saved = await saveSequence(db, fields.orgId, encoded, now);
+      if (typeof saved === 'number') return { version: saved };
+      if (saved.refused === 'otherOrganization')
         throw new HttpError(409, 'This sequence belongs to another organization.');
-      return { version };
+      // The client keeps its edits and takes the record it was about to overwrite.
+      const conflict: SaveConflict = { message: SAVE_CONFLICT_MESSAGE, current: saved.current };
+      throw new HttpError(409, SAVE_CONFLICT_MESSAGE, conflict);
     },
   );
 

@@ -23,8 +23,8 @@ const NoticeBar = lazy(() => import('../shell/NoticeBar').then((m) => ({ default
 
 /** The work the root view starts when first shown, each without waiting for the others. */
 export interface FirstShowTasks {
-  /** Settles when the session check has finished, whatever its outcome. */
-  resumeSession(): Promise<unknown>;
+  /** Settles when the session check has finished, whatever its outcome; may show a notice. */
+  resumeSession(notify: (settings: NoticeSettings) => void): Promise<unknown>;
   restoreTheme(): Promise<unknown> | void;
   restoreMetronomeSettings(): Promise<unknown> | void;
   /** Runs only in a browser (web, or not native); shows its result as a notice. */
@@ -106,7 +106,7 @@ export function RootView({ platform, backButtonPlatform, modalMessages, tasks }:
     if (!started.current) {
       started.current = true;
       tasks
-        .resumeSession()
+        .resumeSession(setSnackbarConfig)
         .catch(logFailure('session resume'))
         .finally(() => setLoading(false));
       void Promise.resolve(tasks.restoreTheme()).catch(logFailure('theme restore'));

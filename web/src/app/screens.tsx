@@ -9,6 +9,7 @@ const ReleaseNotesScreen = lazy(() => import('../shell/ReleaseNotesScreen'));
 const ComingSoonScreen = lazy(() => import('../shell/ComingSoonScreen'));
 const AccountScreen = lazy(() => import('../account/AccountScreen'));
 const OrganizationsScreen = lazy(() => import('../organizations/OrganizationsScreen'));
+const SequencesScreen = lazy(() => import('../sequences/SequencesScreen'));
 
 function comingSoon(title: string): ComponentType<DashboardProps> {
   const Screen = () => <ComingSoonScreen title={title} />;
@@ -25,7 +26,7 @@ export const SCREENS: ScreenTable = {
   },
   DASHBOARD_SEQUENCES: {
     title: 'Sequences',
-    Component: comingSoon('Sequences'),
+    Component: SequencesScreen,
     needsOrganization: true,
   },
   DASHBOARD_ACCOUNT: { title: 'Account', Component: AccountScreen },
