@@ -13,4 +13,5 @@ export interface AndroidAudioPlayerPlugin extends NativePlayerPlugin {
   setCountIn(options: { countIn: number }): Promise<void>;
 }
 
-export const AndroidAudioPlayer = registerPlugin<AndroidAudioPlayerPlugin>('AndroidAudioPlayer');
+export const ANDROID_AUDIO_PLAYER = 'AndroidAudioPlayer';
+export const AndroidAudioPlayer = registerPlugin<AndroidAudioPlayerPlugin>(ANDROID_AUDIO_PLAYER);

@@ -15,4 +15,5 @@ export interface IosSoundPlayerPlugin extends NativePlayerPlugin {
   setCountIn(options: { countIn: number | null }): Promise<void>;
 }
 
-export const IosSoundPlayer = registerPlugin<IosSoundPlayerPlugin>('IosSoundPlayer');
+export const IOS_SOUND_PLAYER = 'IosSoundPlayer';
+export const IosSoundPlayer = registerPlugin<IosSoundPlayerPlugin>(IOS_SOUND_PLAYER);
