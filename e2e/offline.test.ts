@@ -139,7 +139,10 @@ describe('after one online run', () => {
     // Rehearsal and Sequences stay closed until an organization is chosen, which needs the
     // server; what they load is among the build's files, each of which must answer now.
     // The browser keeps the cache script itself; the reset page is never answered from a store.
-    const files = (await buildFiles(DIST)).filter((f) => f !== '/reset.html' && f !== '/sw.js');
+    // The .br and .gz siblings are how the server sends a file, never addresses the page asks for.
+    const files = (await buildFiles(DIST)).filter(
+      (f) => f !== '/reset.html' && f !== '/sw.js' && !/\.(br|gz)$/.test(f),
+    );
     const failed = await page.evaluate(async (paths) => {
       const bad: string[] = [];
       for (const p of paths) {
@@ -255,7 +258,7 @@ describe('a new release', () => {
           name: 'previous-release',
           enforce: 'pre',
           transform(code, id) {
-            if (!id.endsWith('/shell/releases.ts')) return null;
+            if (!id.endsWith('/protocol/releases.ts')) return null;
             const changed = code.replace(`version: '${APP_VERSION}'`, "version: '0.0.1'");
             replaced = changed !== code;
             return changed;
