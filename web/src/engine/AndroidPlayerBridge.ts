@@ -1,6 +1,6 @@
 // The engine of the Android app: every operation goes to the native sound player, which keeps
-// time. Tempo and mixer calls are held to one per THROTTLE_INTERVAL, since a dragged dial or
-// slider sends far more than the player's bridge can take in while it plays.
+// time. Tempo and mixer calls are held to one per THROTTLE_INTERVAL: a dragged dial or slider
+// changes them at every pointer move, and the player needs only the latest.
 import type { Entry } from '../../../protocol/records';
 import type { AndroidAudioPlayerPlugin } from './androidAudioPlayer';
 import { LatestValueThrottle, type Clock } from './latestValueThrottle';
