@@ -130,7 +130,7 @@ describe('after one online run', () => {
     await page.getByRole('button', { name: 'Stop', exact: true }).click();
 
     for (const [name, heading] of [
-      ['Account', 'Account'],
+      ['Account', 'Sign in'],
       ['Release Notes', `v${APP_VERSION}`],
     ]) {
       await entry(page, name).click();
@@ -176,7 +176,7 @@ describe('what the cache script stores', () => {
     const reset = `${server.url}/account/reset/not-a-token`;
     const online = await page.goto(reset);
     expect(online?.fromServiceWorker()).toBe(false);
-    await page.getByRole('heading', { name: 'Reset password' }).waitFor();
+    await page.getByRole('heading', { name: 'Set Ostinel Password' }).waitFor();
     await page.goto(server.url);
     const versionText = await page.evaluate(() => fetch('/version').then((r) => r.text()));
     expect(versionText).toBe(APP_VERSION);
