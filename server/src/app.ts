@@ -5,6 +5,7 @@ import fastifyRateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Config } from './config';
 import { memoryCounters, postgresCounters } from './db/counters';
+import { OrganizationCache } from './db/organizationCache';
 import { openDatabase } from './db/database';
 import { limitConnectionsPerAddress } from './http/connections';
 import { accountRoutes } from './http/account';
@@ -54,6 +55,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     dialect,
     mailer: options.mailer ?? createMailer(config),
     counters: dialect === 'postgres' ? postgresCounters(db) : memoryCounters(),
+    organizations: new OrganizationCache(),
     requireFreeSpace: async () => undefined,
     background(task) {
       const running = task().finally(() => pending.delete(running));

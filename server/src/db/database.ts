@@ -181,6 +181,7 @@ export async function openDatabase(config: Config): Promise<OpenDatabase> {
   try {
     await migrateToLatest(
       db as Kysely<unknown>,
+      dialect,
       config.databaseUrl ? config.databaseSchema : undefined,
     );
   } catch (error) {
