@@ -47,14 +47,14 @@ function trustHops(hops: number): (address: string, hop: number) => boolean {
 }
 
 export async function buildApp(config: Config, options: AppOptions = {}): Promise<FastifyInstance> {
-  const { db, dialect, close } = await openDatabase(config);
+  const { db, dialect, close, countersDb } = await openDatabase(config);
   const pending = new Set<Promise<void>>();
   const services: Services = {
     config,
     db,
     dialect,
     mailer: options.mailer ?? createMailer(config),
-    counters: dialect === 'postgres' ? postgresCounters(db) : memoryCounters(),
+    counters: countersDb ? postgresCounters(countersDb) : memoryCounters(),
     organizations: new OrganizationCache(),
     requireFreeSpace: async () => undefined,
     background(task) {

@@ -259,11 +259,8 @@ function updatePlan(
   const { ids, versions } = current;
   // The usual case first, without building anything: the client holds every sequence, all current.
   let matched = 0;
-  while (matched < ids.length) {
-    const id = ids[matched];
-    if (!Object.hasOwn(held, id) || held[id] !== versions[matched]) break;
-    matched++;
-  }
+  // One lookup per id: a number can only be the client's own member (nothing inherited is a number).
+  while (matched < ids.length && held[ids[matched]] === versions[matched]) matched++;
   const plan = new Map<string, 'send' | 'gone'>();
   if (matched === ids.length && Object.keys(held).length === matched) return plan;
   // Through Maps: ids are client-made texts, and one may well be "__proto__".
