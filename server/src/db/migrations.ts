@@ -163,7 +163,10 @@ const organizationRevision = (dialect: Dialect): Migration => ({
       .alterTable('organizations')
       .addColumn('revision', 'text', (c) => c.notNull().defaultTo(sql`gen_random_uuid()::text`))
       .execute();
-    await sql`create function sequences_new_revision() returns trigger language plpgsql as $$
+    // The search path is fixed to this schema's, so a session that names the table with its schema
+    // still reaches the right organizations.
+    await sql`create function sequences_new_revision() returns trigger language plpgsql
+      set search_path from current as $$
       begin
         if tg_op <> 'INSERT' then
           update organizations set revision = gen_random_uuid()::text where id = old.org_id;

@@ -290,8 +290,9 @@ export async function sequenceUpdates(
   const plan = updatePlan(held, current);
   if (plan.size === 0) return [];
   const wanted = [...plan].filter(([, what]) => what === 'send').map(([id]) => id);
-  const texts = current.texts
-    ? new Map(wanted.map((id) => [id, current.texts![current.ids.indexOf(id)]]))
+  const kept = current.texts;
+  const texts = kept
+    ? new Map(current.ids.map((id, i) => [id, kept[i]]))
     : await sequenceTextsById(db, orgId, wanted);
   const updates: [string, string | null][] = [];
   for (const id of plan.keys()) {
