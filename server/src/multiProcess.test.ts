@@ -127,4 +127,62 @@ describe.skipIf(!url)('three processes on one PostgreSQL', () => {
       expect([stored.version, stored.title]).toEqual([9, lastTitle]);
     }
   });
+
+  it('answers every update check and resume, on any process, with the latest change made through another', async () => {
+    const { client, user } = await signedIn(servers[0], 'kept@multi.example');
+    const orgId = `kept-${randomBytes(4).toString('hex')}`;
+    const orgObj = {
+      _id: orgId,
+      name: 'Kept',
+      sequences: [],
+      fileStructure: [],
+      memberCodes: [],
+      staffCodes: [],
+    };
+    expect((await client.call('createOrganization', { email: user.email, orgObj })).status).toBe(
+      200,
+    );
+    const record = sequence({ title: 'First' });
+    /** What each process answers a client holding nothing, and one resuming its session. */
+    const seenEverywhere = async () =>
+      Promise.all(
+        servers.map(async (server) => {
+          const check = await on(server, client).call('checkForUpdates', { orgId, seqIds: {} });
+          const resume = await on(server, client).call('rememberMe', { sessionId: client.sid! });
+          const resumed = resume.json<User>().organizations.Kept.sequences;
+          return [
+            Object.values(check.json<Record<string, Sequence>>()).map(
+              (s) => `${s.title} ${s.version}`,
+            ),
+            resumed.map((s) => `${s.title} ${s.version}`),
+          ];
+        }),
+      );
+    const everywhere = (seen: string[]) => servers.map(() => [seen, seen]);
+    const steps: [string, (server: Client) => Promise<unknown>, string[]][] = [
+      ['saved', (c) => c.call('updateSequence', { orgId, seqData: record }), ['First 1']],
+      [
+        'saved again',
+        (c) => c.call('updateSequence', { orgId, seqData: { ...record, title: 'Second' } }),
+        ['Second 2'],
+      ],
+      ['removed', (c) => c.call('removeSequence', { orgId, seqId: record._id }), []],
+      // Back at version 1, as when first read: only the content differs.
+      [
+        'saved afresh',
+        (c) => c.call('updateSequence', { orgId, seqData: { ...record, title: 'Afresh' } }),
+        ['Afresh 1'],
+      ],
+      ['deleted by id', (c) => c.call('deleteSequence', { seqId: record._id }), []],
+    ];
+    expect(await seenEverywhere()).toEqual(everywhere([]));
+    for (const [i, [what, step, seen]] of steps.entries()) {
+      // Each change through another process than the one before, after every process has read.
+      expect([
+        what,
+        ((await step(on(servers[i % 3], client))) as { status: number }).status,
+      ]).toEqual([what, 200]);
+      expect([what, await seenEverywhere()]).toEqual([what, everywhere(seen)]);
+    }
+  });
 });

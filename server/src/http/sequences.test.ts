@@ -5,6 +5,7 @@ import {
   type Organization,
   type SaveConflict,
   type Sequence,
+  type User,
 } from '../../../protocol/records';
 import {
   DIALECTS,
@@ -198,6 +199,132 @@ describe.each(DIALECTS)('sequences (%s)', (dialect) => {
       });
       expect(answer.status).toBe(200);
       expect(answer.text).toBe(JSON.stringify(expected(records)));
+    });
+  });
+
+  describe('after a change, answers what the database holds, not what the server read before', () => {
+    type Org = Awaited<ReturnType<typeof organization>>;
+    const titles = (records: (Sequence | null)[]) =>
+      records.map((r) => (r === null ? null : `${r._id} ${r.title} ${r.version}`));
+    // Each case starts from `record` saved once, read by an update check and by a resume first.
+    const cases: [
+      string,
+      {
+        change: (org: Org, record: Sequence) => Promise<unknown>;
+        /** The update answer to a client holding nothing, then to one holding version 1. */
+        fresh: (record: Sequence) => (Sequence | null)[];
+        heldOne: (record: Sequence) => (Sequence | null)[];
+      },
+    ][] = [
+      [
+        'saved again',
+        {
+          change: ({ save }, record) => save({ ...record, title: 'Second take' }),
+          fresh: (r) => [{ ...r, title: 'Second take', version: 2 }],
+          heldOne: (r) => [{ ...r, title: 'Second take', version: 2 }],
+        },
+      ],
+      [
+        'removed',
+        {
+          change: ({ orgId, staff }, record) =>
+            staff.client.call('removeSequence', { orgId, seqId: record._id }),
+          fresh: () => [],
+          heldOne: () => [null],
+        },
+      ],
+      [
+        'deleted by id',
+        {
+          change: ({ staff }, record) => staff.client.call('deleteSequence', { seqId: record._id }),
+          fresh: () => [],
+          heldOne: () => [null],
+        },
+      ],
+      [
+        // Its version starts again at 1, as the one read before: only the content tells them apart.
+        'removed and saved again with other content',
+        {
+          change: async ({ orgId, staff, save }, record) => {
+            await staff.client.call('removeSequence', { orgId, seqId: record._id });
+            expect(await save({ ...record, title: 'Reborn' })).toBe(1);
+          },
+          fresh: (r) => [{ ...r, title: 'Reborn', version: 1 }],
+          heldOne: () => [],
+        },
+      ],
+      [
+        'changed in the database by something other than this server',
+        {
+          change: async (_org, record) => {
+            await server.app.services.db
+              .updateTable('sequences')
+              .set({ data: JSON.stringify({ ...record, title: 'Edited by hand' }), version: 7 })
+              .where('id', '=', record._id)
+              .execute();
+          },
+          fresh: (r) => [{ ...r, title: 'Edited by hand', version: 7 }],
+          heldOne: (r) => [{ ...r, title: 'Edited by hand', version: 7 }],
+        },
+      ],
+    ];
+
+    it.each(cases)('%s', async (_case, { change, fresh, heldOne }) => {
+      const org = await organization();
+      const record = sequence({ title: 'First take' });
+      await org.save(record);
+      const resume = async () => {
+        const answer = await org.member.client.call('rememberMe', {
+          sessionId: org.member.client.sid!,
+        });
+        return Object.values(answer.json<User>().organizations)[0].sequences;
+      };
+      expect(titles(Object.values(await org.check({})))).toEqual(
+        titles([{ ...record, version: 1 }]),
+      );
+      expect(titles(await resume())).toEqual(titles([{ ...record, version: 1 }]));
+      await change(org, record);
+      expect(titles(Object.values(await org.check({})))).toEqual(titles(fresh(record)));
+      expect(titles(Object.values(await org.check({ [record._id]: 1 })))).toEqual(
+        titles(heldOne(record)),
+      );
+      expect(titles(await resume())).toEqual(titles(fresh(record)));
+    });
+
+    it('an organization deleted and created again under its id starts afresh', async () => {
+      const first = await organization();
+      const old = sequence({ title: 'Old' });
+      await first.save(old);
+      const resume = async () => {
+        const answer = await first.staff.client.call('rememberMe', {
+          sessionId: first.staff.client.sid!,
+        });
+        return Object.values(answer.json<User>().organizations).flatMap((o) => o.sequences);
+      };
+      expect(Object.keys(await first.check({}, first.staff))).toEqual([old._id]);
+      expect(titles(await resume())).toEqual(titles([{ ...old, version: 1 }]));
+      for (const who of [first.member, first.staff])
+        await who.client.call('leaveOrganization', { email: who.user.email, orgId: first.orgId });
+      const orgObj = {
+        _id: first.orgId,
+        name: 'Band again',
+        sequences: [],
+        fileStructure: [],
+        memberCodes: [],
+        staffCodes: [],
+      };
+      const created = await first.staff.client.call('createOrganization', {
+        email: first.staff.user.email,
+        orgObj,
+      });
+      expect(created.status).toBe(200);
+      // As many changes as the first one had: a counted revision would be back where it was.
+      const next = sequence({ title: 'New' });
+      await first.save(next);
+      expect(titles(Object.values(await first.check({}, first.staff)))).toEqual(
+        titles([{ ...next, version: 1 }]),
+      );
+      expect(titles(await resume())).toEqual(titles([{ ...next, version: 1 }]));
     });
   });
 
