@@ -42,8 +42,10 @@ export const CreateOrganizationFields = Type.Object(
 export const UpdateSequenceFields = Type.Object({ orgId: Id, seqData: SequenceSchema }, strict);
 export const CheckForUpdatesFields = Type.Object(
   {
-    seqIds: Type.Record(Type.String({ maxLength: 128 }), Type.Integer({ minimum: 0 }), {
+    // Every key checked ("[\\s\\S]", not ".", which skips keys with a line break), each no longer than an id.
+    seqIds: Type.Record(Type.String({ pattern: '^[\\s\\S]*$' }), Type.Integer({ minimum: 0 }), {
       maxProperties: 10000,
+      propertyNames: { maxLength: 128 },
     }),
     orgId: Id,
   },

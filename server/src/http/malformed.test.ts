@@ -271,6 +271,13 @@ function refusedCorpus(valid: Record<EndpointName, Fields>): Probe[] {
       name,
       name === 'leaveOrganization' ? { ...valid[name], email: 'outsider' } : valid[name],
     );
+  // Every key of the versions map is checked, one with a line break included (a pattern of "." alone
+  // would pass its value unchecked), and none may be longer than an id.
+  for (const [what, seqIds] of [
+    ['a key with a line break and a text version', { 'a\nb': 'one' }],
+    ['a key longer than an id', { ['k'.repeat(129)]: 1 }],
+  ] as const)
+    send(what, 'staff', 'checkForUpdates', { ...valid.checkForUpdates, seqIds });
   for (const [method, path] of [
     ['PUT', '/login'],
     ['PATCH', '/sequences/updateSequence'],
