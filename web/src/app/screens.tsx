@@ -7,6 +7,9 @@ import type { ScreenTable } from '../shell/screenTable';
 
 const ReleaseNotesScreen = lazy(() => import('../shell/ReleaseNotesScreen'));
 const ComingSoonScreen = lazy(() => import('../shell/ComingSoonScreen'));
+const RehearsalScreen = lazy(() =>
+  import('../rehearsal/RehearsalScreen').then((m) => ({ default: m.RehearsalScreen })),
+);
 
 function comingSoon(title: string): ComponentType<DashboardProps> {
   const Screen = () => <ComingSoonScreen title={title} />;
@@ -18,7 +21,7 @@ export const SCREENS: ScreenTable = {
   DASHBOARD_METRONOME: { title: 'Metronome', Component: MetronomeScreen },
   DASHBOARD_REHEARSE: {
     title: 'Rehearsal',
-    Component: comingSoon('Rehearsal'),
+    Component: RehearsalScreen,
     needsOrganization: true,
   },
   DASHBOARD_SEQUENCES: {
