@@ -6,6 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import { startApp } from '../e2e/support/app';
 import { launchBrowser } from '../e2e/support/browser';
 import { presetStorage } from '../e2e/support/storage';
+import { seedCrowd, seedDirector } from './seedAccounts';
 
 const OUT = resolve(import.meta.dirname, '../screenshots');
 const THEMES = ['Default', 'Overcast', 'Dark Snow'];
@@ -16,6 +17,8 @@ const SIZES = [
 
 interface View {
   name: string;
+  /** Whose session the page starts with; none starts signed out. */
+  as?: 'director' | 'crowd';
   /** Brings the page from a fresh load on the Metronome screen to the view. */
   open(page: Page): Promise<void>;
 }
@@ -43,15 +46,115 @@ const VIEWS: View[] = [
     name: 'theme-dialog',
     open: (page) => page.getByRole('button', { name: 'Set device theme' }).click(),
   },
+  {
+    name: 'sign-in',
+    open: (page) => nav(page, 'Account'),
+  },
+  {
+    name: 'sign-up',
+    open: async (page) => {
+      await nav(page, 'Account');
+      await page.getByRole('button', { name: "Don't have an account? Sign Up" }).click();
+    },
+  },
+  {
+    name: 'reset-request',
+    open: async (page) => {
+      await nav(page, 'Account');
+      await page.getByRole('button', { name: 'Forgot password?' }).click();
+    },
+  },
+  {
+    name: 'sign-in-refused',
+    open: async (page) => {
+      await nav(page, 'Account');
+      await page.getByLabel('Email Address').fill('nobody@example.com');
+      await page.getByLabel('Password').fill('wrong password');
+      await page.getByRole('button', { name: 'Sign In' }).click();
+      await page.getByText('Failed to login').waitFor();
+    },
+  },
+  { name: 'organizations', as: 'director', open: (page) => nav(page, 'Organizations') },
+  { name: 'organizations-long', as: 'crowd', open: (page) => nav(page, 'Organizations') },
+  {
+    name: 'create-dialog',
+    as: 'director',
+    open: async (page) => {
+      await nav(page, 'Organizations');
+      await page.getByRole('button', { name: 'Create' }).click();
+    },
+  },
+  {
+    name: 'join-dialog',
+    as: 'director',
+    open: async (page) => {
+      await nav(page, 'Organizations');
+      await page.getByRole('button', { name: 'Join' }).click();
+    },
+  },
+  {
+    name: 'replace-code-dialog',
+    as: 'director',
+    open: async (page) => {
+      await nav(page, 'Organizations');
+      await page.getByRole('button', { name: 'Replace member code' }).first().click();
+    },
+  },
+  {
+    name: 'account-page',
+    as: 'director',
+    open: async (page) => {
+      await nav(page, 'Account');
+      await page.getByRole('main').getByRole('button', { name: 'Organizations' }).click();
+    },
+  },
+  {
+    name: 'leave-dialog',
+    as: 'director',
+    open: async (page) => {
+      await nav(page, 'Account');
+      await page.getByRole('main').getByRole('button', { name: 'Organizations' }).click();
+      await page.getByRole('button', { name: 'Community Winds' }).click();
+    },
+  },
+  {
+    name: 'delete-dialog',
+    as: 'director',
+    open: async (page) => {
+      await nav(page, 'Account');
+      await page.getByRole('button', { name: 'Delete Account' }).click();
+    },
+  },
 ];
 
+function nav(page: Page, entry: string) {
+  return page
+    .getByRole('navigation', { name: 'Screens' })
+    .getByRole('button', { name: entry })
+    .click();
+}
+
+const sessions: Record<NonNullable<View['as']>, string> = { director: '', crowd: '' };
+
 async function shoot(browser: Browser, url: string, theme: string, size: (typeof SIZES)[number]) {
+  for (const who of [undefined, 'director', 'crowd'] as const)
+    await shootAs(browser, url, theme, size, who);
+  await shootResetPage(browser, url, theme, size);
+}
+
+async function shootAs(
+  browser: Browser,
+  url: string,
+  theme: string,
+  size: (typeof SIZES)[number],
+  who: View['as'],
+) {
   const context = await browser.newContext({ viewport: size, deviceScaleFactor: 1 });
-  await presetStorage(context, { theme });
+  await presetStorage(context, who ? { theme, sid: sessions[who] } : { theme });
   const page = await context.newPage();
   page.setDefaultTimeout(8000);
   const slug = theme.toLowerCase().replace(/\s+/g, '-');
-  for (const view of VIEWS) {
+  for (const view of VIEWS.filter((v) => v.as === who)) {
     const file = `${OUT}/${slug}-${size.width}x${size.height}-${view.name}.png`;
     try {
       await page.goto(url);
@@ -71,11 +174,41 @@ async function shoot(browser: Browser, url: string, theme: string, size: (typeof
   await context.close();
 }
 
+/** The reset page has no themes of its own; it follows the system's light or dark setting. */
+async function shootResetPage(
+  browser: Browser,
+  url: string,
+  theme: string,
+  size: (typeof SIZES)[number],
+) {
+  const colorScheme = theme === 'Dark Snow' ? 'dark' : 'light';
+  const context = await browser.newContext({ viewport: size, deviceScaleFactor: 1, colorScheme });
+  const page = await context.newPage();
+  const slug = theme.toLowerCase().replace(/\s+/g, '-');
+  try {
+    await page.goto(`${url}/account/reset/${'A'.repeat(43)}`);
+    await page.getByRole('button', { name: 'Submit' }).waitFor();
+    await page.screenshot({ path: `${OUT}/${slug}-${size.width}x${size.height}-reset-page.png` });
+    await page.getByLabel('New Password').fill('a new password');
+    await page.getByLabel('Confirm Password').fill('a new password');
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await page.getByRole('alert').waitFor();
+    await page.screenshot({
+      path: `${OUT}/${slug}-${size.width}x${size.height}-reset-page-expired.png`,
+    });
+  } catch (err) {
+    console.log(`skipped the reset page (${theme}):`, String(err).split('\n')[0]);
+  }
+  await context.close();
+}
+
 const root = process.argv[2];
 const app = await startApp(root ? resolve(root) : undefined);
 const browser = await launchBrowser();
 mkdirSync(OUT, { recursive: true });
 try {
+  sessions.director = await seedDirector(app.url);
+  sessions.crowd = await seedCrowd(app.url);
   for (const theme of THEMES) for (const size of SIZES) await shoot(browser, app.url, theme, size);
 } finally {
   await browser.close();

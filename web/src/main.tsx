@@ -2,6 +2,7 @@
 import { createRoot } from 'react-dom/client';
 import { Provider } from 'react-redux';
 import { resumeSession } from './account/session';
+import { openJoinLink } from './app/joinLinkStart';
 import { restoreMetronomeSettings, restoreTheme } from './app/restores';
 import { RootView, type FirstShowTasks } from './app/RootView';
 import { backButtonPlatformFor, startUp } from './app/startup';
@@ -26,7 +27,7 @@ startUp({
   messages,
   draw(store) {
     const tasks: FirstShowTasks = {
-      resumeSession: () => resumeSession(store),
+      resumeSession: () => resumeSession(store).finally(() => openJoinLink(store)),
       restoreTheme: () => hideSplashOnceThemed(restoreTheme(store)),
       restoreMetronomeSettings: () => restoreMetronomeSettings(store),
     };

@@ -69,6 +69,29 @@ export async function insertOrganization(
   return true;
 }
 
+/** Retires the organization's code of that role and gives it a fresh one, inside the caller's transaction. */
+export async function replaceCode(db: Db, orgId: string, role: Role): Promise<void> {
+  await db.deleteFrom('org_codes').where('org_id', '=', orgId).where('role', '=', role).execute();
+  await addCode(db, orgId, role);
+}
+
+/** The organization's member and staff codes, for staff. */
+export async function codesOf(
+  db: Db,
+  orgId: string,
+): Promise<{ memberCodes: string[]; staffCodes: string[] }> {
+  const codes = await db
+    .selectFrom('org_codes')
+    .select(['code', 'role'])
+    .where('org_id', '=', orgId)
+    .orderBy('code')
+    .execute();
+  return {
+    memberCodes: codes.filter((c) => c.role === 'member').map((c) => c.code),
+    staffCodes: codes.filter((c) => c.role === 'staff').map((c) => c.code),
+  };
+}
+
 export function findCode(
   db: Db,
   code: string,
@@ -173,22 +196,14 @@ export async function organizationRecord(
     .executeTakeFirst();
   if (!org) return undefined;
   const staff = role === 'staff';
-  const codes = staff
-    ? await db
-        .selectFrom('org_codes')
-        .select(['code', 'role'])
-        .where('org_id', '=', orgId)
-        .orderBy('code')
-        .execute()
-    : [];
+  const codes = staff ? await codesOf(db, orgId) : { memberCodes: [], staffCodes: [] };
   return {
     _id: org.id,
     name: org.name,
     memberType: staff ? MEMBER_TYPE_STAFF : 'member',
     sequences: await listSequences(db, orgId),
     fileStructure: JSON.parse(org.file_structure) as unknown[],
-    memberCodes: codes.filter((c) => c.role === 'member').map((c) => c.code),
-    staffCodes: codes.filter((c) => c.role === 'staff').map((c) => c.code),
+    ...codes,
   };
 }
 

@@ -254,6 +254,7 @@ function refusedCorpus(valid: Record<EndpointName, Fields>): Probe[] {
     'checkForUpdates',
     'removeSequence',
     'deleteSequence',
+    'replaceOrganizationCode',
   ] as const)
     send('no session', 'nobody', name, valid[name]);
   for (const name of [
@@ -262,6 +263,7 @@ function refusedCorpus(valid: Record<EndpointName, Fields>): Probe[] {
     'removeSequence',
     'deleteSequence',
     'leaveOrganization',
+    'replaceOrganizationCode',
   ] as const)
     send(
       'not a member',
@@ -340,6 +342,7 @@ describe.each(DIALECTS)('bad input (%s)', (dialect) => {
       deleteSequence: { seqId },
       feedback: { feedback: 'more' },
       version: {},
+      replaceOrganizationCode: { orgId, role: 'member' },
       resetPassword: { password: 'long enough password' },
     };
   });

@@ -1,10 +1,13 @@
-// Creating and joining organizations.
+// Creating and joining organizations, and replacing their codes.
 import type { FastifyInstance } from 'fastify';
 import {
+  codesOf,
   findCode,
+  lockOrganizations,
   insertOrganization,
   normalizeCode,
   organizationRecord,
+  replaceCode,
   roleIn,
   setRole,
 } from '../db/organizations';
@@ -60,6 +63,23 @@ export async function organizationRoutes(app: FastifyInstance, services: Service
       const record = await organizationRecord(db, org._id, 'staff');
       if (!record) throw new Error('organization vanished inside its own transaction');
       return record;
+    },
+  );
+
+  // A leaked code is replaced, and the old one stops joining at the commit of this request.
+  endpoint(
+    app,
+    services,
+    'replaceOrganizationCode',
+    { access: 'session' },
+    async ({ fields, user, db }) => {
+      // Held first, so a last member leaving at the same moment cannot delete it under us.
+      await lockOrganizations(db, [fields.orgId]);
+      const role = await roleIn(db, user.id, fields.orgId);
+      if (role !== 'staff')
+        throw new HttpError(403, 'Only staff of this organization can replace its codes.');
+      await replaceCode(db, fields.orgId, fields.role);
+      return codesOf(db, fields.orgId);
     },
   );
 }

@@ -3,23 +3,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deleteCookies, whenWritesSettled, writeCookie } from '../core/cookieStore';
 import { bindSaves, startPeriodicSave } from '../core/saves';
 import { RecordingEngine } from '../testing/recordingEngine';
+import { STORED_SETTINGS } from '../testing/metronomeSettings';
 import { storedKey } from '../testing/storage';
 import { restoreMetronomeSettings, restoreTheme } from './restores';
 import { createAppStore } from './store';
 
 const raw = storedKey;
 
-const whole = {
-  beatSettings: { 1: 2, 2: 1, 3: 0 },
-  timeSignature: { num: 3, denom: 8, beat: 1.5 },
-  metTempo: 132,
-  subdivisions: {
-    ACCENT: { on: true, volume: 90 },
-    QUARTER_SUBDIVISION: { on: true, volume: 80 },
-    FIVELET_SUBDIVISION: { on: true, volume: 40 },
-  },
-  volume: { on: true, volume: 75 },
-};
+const whole = STORED_SETTINGS;
 
 let stopPeriodic: (() => void) | undefined;
 

@@ -10,6 +10,8 @@ const ComingSoonScreen = lazy(() => import('../shell/ComingSoonScreen'));
 const RehearsalScreen = lazy(() =>
   import('../rehearsal/RehearsalScreen').then((m) => ({ default: m.RehearsalScreen })),
 );
+const AccountScreen = lazy(() => import('../account/AccountScreen'));
+const OrganizationsScreen = lazy(() => import('../organizations/OrganizationsScreen'));
 
 function comingSoon(title: string): ComponentType<DashboardProps> {
   const Screen = () => <ComingSoonScreen title={title} />;
@@ -29,7 +31,7 @@ export const SCREENS: ScreenTable = {
     Component: comingSoon('Sequences'),
     needsOrganization: true,
   },
-  DASHBOARD_ACCOUNT: { title: 'Account', Component: comingSoon('Account') },
-  DASHBOARD_ORGANIZATIONS: { title: 'Organizations', Component: comingSoon('Organizations') },
+  DASHBOARD_ACCOUNT: { title: 'Account', Component: AccountScreen },
+  DASHBOARD_ORGANIZATIONS: { title: 'Organizations', Component: OrganizationsScreen },
   DASHBOARD_RELEASE: { title: 'Release Notes', Component: ReleaseNotesScreen },
 };

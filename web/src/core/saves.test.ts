@@ -13,6 +13,7 @@ import {
 } from './cookieStore';
 import { createAppStore } from '../app/store';
 import { organization, userWith } from '../testing/records';
+import { STORED_SETTINGS } from '../testing/metronomeSettings';
 import { storedKey } from '../testing/storage';
 import { bindSaves, saveUserAndOrgs, startPeriodicSave } from './saves';
 
@@ -21,17 +22,7 @@ const raw = storedKey;
 const user: User = userWith();
 const orgs: OrganizationMap = { Band: organization('Band') };
 
-const whole = {
-  beatSettings: { 1: 2, 2: 1, 3: 0 },
-  timeSignature: { num: 3, denom: 8, beat: 1.5 },
-  metTempo: 132,
-  subdivisions: {
-    ACCENT: { on: true, volume: 90 },
-    QUARTER_SUBDIVISION: { on: true, volume: 80 },
-    FIVELET_SUBDIVISION: { on: true, volume: 40 },
-  },
-  volume: { on: true, volume: 75 },
-};
+const whole = STORED_SETTINGS;
 
 let stopPeriodic: (() => void) | undefined;
 

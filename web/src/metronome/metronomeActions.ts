@@ -14,6 +14,14 @@ import { bpm } from '../engine/units';
 
 const defineAction = actionsOf(METRONOME_ACTION);
 
+/** The builder of an action that changes a lasting setting: it restarts the delayed save. */
+function saved<A extends unknown[], D>(build: (...args: A) => D): (...args: A) => D {
+  return (...args) => {
+    scheduleMetronomeSave();
+    return build(...args);
+  };
+}
+
 /** Beats 1 to `num`: each keeps its setting if it has one, new beats are inner beats. */
 function fitPattern(pattern: BeatSettings, num: number): BeatSettings {
   const fitted: BeatSettings = {};
@@ -57,10 +65,7 @@ export const stopMet = defineAction.plain('STOP_MET', (state) => {
 
 export const setSubdivisions = defineAction(
   'SET_SUBDIVISIONS',
-  (subdivisions: SubdivisionMap) => {
-    scheduleMetronomeSave();
-    return { subdivisions };
-  },
+  saved((subdivisions: SubdivisionMap) => ({ subdivisions })),
   (state, { subdivisions }) => {
     state.metWorker.setSubdivisions(subdivisions);
     return { ...state, subdivisions };
@@ -69,10 +74,7 @@ export const setSubdivisions = defineAction(
 
 export const setVolume = defineAction(
   'SET_VOLUME',
-  (volume: SoundLevel) => {
-    scheduleMetronomeSave();
-    return { volume };
-  },
+  saved((volume: SoundLevel) => ({ volume })),
   (state, { volume }) => {
     state.metWorker.setVolume(volume);
     return { ...state, volume };
@@ -82,10 +84,9 @@ export const setVolume = defineAction(
 export const setTimeSignature = defineAction(
   'SET_TIME_SIGNATURE',
   /** Only the fields to change; the rest keep their current values. */
-  (timeSignature: Partial<TimeSignature>): { timeSignature?: Partial<TimeSignature> } => {
-    scheduleMetronomeSave();
-    return { timeSignature };
-  },
+  saved((timeSignature: Partial<TimeSignature>): { timeSignature?: Partial<TimeSignature> } => ({
+    timeSignature,
+  })),
   (state, data) => {
     const timeSignature: TimeSignature = { ...state.timeSignature };
     for (const [key, value] of Object.entries(data.timeSignature ?? {})) {
@@ -102,10 +103,7 @@ export const setTimeSignature = defineAction(
 
 export const setBeatPattern = defineAction(
   'SET_BEAT_PATTERN',
-  (beatPattern: BeatSettings) => {
-    scheduleMetronomeSave();
-    return { beatPattern };
-  },
+  saved((beatPattern: BeatSettings) => ({ beatPattern })),
   (state, { beatPattern }) => {
     state.metWorker.setBeats(beatPattern);
     state.metWorker.setMaxBeat(beatPattern);

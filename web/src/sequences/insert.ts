@@ -169,22 +169,16 @@ function insertAt(placement: Placement): Handler<SetData> {
   };
 }
 
-export const addSetBefore = defineAction(
-  'ADD_SET_BEFORE',
-  (entry: Entry): SetData => ({ set: entry }),
-  insertAt('before'),
-);
+const onEntry = (entry: Entry): SetData => ({ set: entry });
+
+export const addSetBefore = defineAction('ADD_SET_BEFORE', onEntry, insertAt('before'));
 /** With no entry, a copy of the last entry is appended (or the default entry to an empty list). */
 export const addSetAfter = defineAction(
   'ADD_SET_AFTER',
-  (entry?: Entry | null): SetData => (entry ? { set: entry } : {}),
+  (entry?: Entry | null): SetData => (entry ? onEntry(entry) : {}),
   insertAt('after'),
 );
-export const addSubsetAfter = defineAction(
-  'ADD_SUBSET_AFTER',
-  (entry: Entry): SetData => ({ set: entry }),
-  insertAt('subsetAfter'),
-);
+export const addSubsetAfter = defineAction('ADD_SUBSET_AFTER', onEntry, insertAt('subsetAfter'));
 
 /** Copies land directly after the source's group, numbered on from it; later entries move up. */
 export const addXSetsAfter = defineAction(

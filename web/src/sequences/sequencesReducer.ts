@@ -2,55 +2,36 @@
 // the open mark groups, as the list of its actions.
 import { SEQUENCES_ACTION } from '../core/actions';
 import { areaReducer } from '../core/areaReducer';
-import { deleteSelectedSets, deleteSet } from './delete';
-import { editSelectedSets, editSet } from './edit';
-import {
-  addSetAfter,
-  addSetBefore,
-  addSubsetAfter,
-  addXSetsAfter,
-  pasteCopiedSets,
-} from './insert';
-import { createAccelRitard, deleteDynamicTempoChange } from './ramps';
-import {
-  addSequence,
-  renameSequence,
-  selectSequence,
-  setSelectedSequenceSetsOrMeasures,
-} from './sequenceChoice';
-import {
-  copySelectedSets,
-  expandAllSets,
-  minimizeAllSets,
-  selectAllSets,
-  selectSet,
-  toggleOpenRehearsalMark,
-  unselectAllSets,
-} from './selection';
+import * as del from './delete';
+import * as edit from './edit';
+import * as insert from './insert';
+import * as ramps from './ramps';
+import * as choice from './sequenceChoice';
+import * as selection from './selection';
 
 export const SEQUENCES_UNITS = [
-  addSetBefore,
-  addSetAfter,
-  addXSetsAfter,
-  addSubsetAfter,
-  pasteCopiedSets,
-  deleteSet,
-  deleteSelectedSets,
-  editSet,
-  editSelectedSets,
-  selectSet,
-  selectAllSets,
-  unselectAllSets,
-  copySelectedSets,
-  toggleOpenRehearsalMark,
-  expandAllSets,
-  minimizeAllSets,
-  setSelectedSequenceSetsOrMeasures,
-  selectSequence,
-  addSequence,
-  renameSequence,
-  createAccelRitard,
-  deleteDynamicTempoChange,
+  insert.addSetBefore,
+  insert.addSetAfter,
+  insert.addXSetsAfter,
+  insert.addSubsetAfter,
+  insert.pasteCopiedSets,
+  del.deleteSet,
+  del.deleteSelectedSets,
+  edit.editSet,
+  edit.editSelectedSets,
+  selection.selectSet,
+  selection.selectAllSets,
+  selection.unselectAllSets,
+  selection.copySelectedSets,
+  selection.toggleOpenRehearsalMark,
+  selection.expandAllSets,
+  selection.minimizeAllSets,
+  choice.setSelectedSequenceSetsOrMeasures,
+  choice.selectSequence,
+  choice.addSequence,
+  choice.renameSequence,
+  ramps.createAccelRitard,
+  ramps.deleteDynamicTempoChange,
 ];
 
 export const sequencesReducer = areaReducer(SEQUENCES_ACTION, SEQUENCES_UNITS);
