@@ -47,7 +47,7 @@ export function ChoiceSelect({
   onChoose,
   disabled,
   backStack,
-  minWidth = 88,
+  minWidth = 0,
 }: ChoiceSelectProps) {
   const id = useId();
   const list = useBackClosable(backStack);
@@ -55,8 +55,12 @@ export function ChoiceSelect({
   const shown = known ? value : choices.some((c) => c.value === '') ? NOTHING : '';
   return (
     <FormControl size="small" disabled={disabled} sx={{ minWidth, flex: '1 1 0' }}>
-      <InputLabel id={`${id}-label`}>{label}</InputLabel>
+      <InputLabel id={`${id}-label`} shrink>
+        {label}
+      </InputLabel>
       <Select
+        displayEmpty
+        notched
         labelId={`${id}-label`}
         label={label}
         value={shown}
@@ -75,6 +79,12 @@ export function ChoiceSelect({
           return choice ? show(choice) : '';
         }}
         MenuProps={{ slotProps: { paper: { sx: { maxHeight: 360 } } } }}
+        // Narrow on a phone: four lists and four arrows share one row with the slider.
+        sx={{
+          fontSize: { xs: 15, sm: 16 },
+          '& .MuiSelect-select': { pl: { xs: 1, sm: 1.25 }, pr: '22px !important' },
+          '& .MuiSelect-icon': { right: 2 },
+        }}
       >
         {choices.map((c) => (
           <MenuItem key={c.value || 'bottom'} value={c.value} disabled={c.disabled}>

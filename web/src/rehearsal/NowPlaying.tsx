@@ -32,7 +32,9 @@ export function NowPlaying({ list, stretch, loopOn, word }: NowPlayingProps) {
         borderRadius: 4,
         borderWidth: 2,
         borderColor: text ? 'primary.main' : 'divider',
-        minHeight: { xs: 150, md: 260 },
+        minHeight: text ? { xs: 200, md: 260 } : { xs: 0, md: 260 },
+        // On a phone it stands above the controls, so the band sees it beside the stop button.
+        order: { xs: -1, md: 0 },
         display: 'flex',
         flexDirection: 'column',
         justifyContent: 'center',

@@ -47,7 +47,7 @@ export function RangeRow(props: RangeRowProps) {
         disabled={a.disabled}
         aria-label={`${props.name}: ${a.up ? 'previous' : 'next'} ${what}`}
         onClick={() => props.onShift(a.up, a.letter)}
-        sx={{ p: 0.5 }}
+        sx={{ p: { xs: 0.25, sm: 0.5 } }}
       >
         {ICONS[key]}
       </IconButton>

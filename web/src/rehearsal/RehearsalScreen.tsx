@@ -239,8 +239,11 @@ export function RehearsalScreen(props: DashboardProps) {
           alignItems: 'start',
         }}
       >
-        <Paper variant="outlined" sx={{ p: { xs: 1.5, sm: 2 }, borderRadius: 4 }}>
-          <Box sx={{ display: 'flex', gap: { xs: 1, sm: 2 } }}>
+        <Paper
+          variant="outlined"
+          sx={{ p: { xs: 0.75, sm: 2 }, py: { xs: 1.5, sm: 2 }, borderRadius: 4 }}
+        >
+          <Box sx={{ display: 'flex', gap: { xs: 0.5, sm: 2 } }}>
             {controls}
             <TempoModifierSlider
               value={modifier}
@@ -253,6 +256,7 @@ export function RehearsalScreen(props: DashboardProps) {
           <Box
             sx={{
               mt: 2,
+              px: { xs: 1, sm: 0 },
               display: 'flex',
               flexWrap: 'wrap',
               alignItems: 'flex-start',

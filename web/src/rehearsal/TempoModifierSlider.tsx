@@ -29,11 +29,22 @@ export function TempoModifierSlider({
 }: TempoModifierSliderProps) {
   return (
     <Box
-      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, width: 64 }}
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 1.5,
+        width: { xs: 48, sm: 64 },
+      }}
     >
       <Typography
         aria-hidden
-        sx={{ fontWeight: 800, fontSize: 20, minHeight: 30, fontVariantNumeric: 'tabular-nums' }}
+        sx={{
+          fontWeight: 800,
+          fontSize: { xs: 17, sm: 20 },
+          minHeight: 30,
+          fontVariantNumeric: 'tabular-nums',
+        }}
       >
         {hideLabel ? '' : modifierLabel(value)}
       </Typography>
