@@ -76,7 +76,10 @@ async function ok(answer: Promise<{ status: number; text: string }>, what: strin
 }
 
 /** Signs a new person up and in through the endpoints. */
-export async function apiUser(url: string, person: Person): Promise<{ client: Client; user: User }> {
+export async function apiUser(
+  url: string,
+  person: Person,
+): Promise<{ client: Client; user: User }> {
   const client = new Client(url);
   await ok(client.call('signUp', { ...person }), 'sign-up');
   const login = await ok(

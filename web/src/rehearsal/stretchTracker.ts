@@ -7,6 +7,10 @@ import { enqueuePosition, positionAt } from './positionQueue';
 export interface StretchTracker {
   /** The count sounding now on the audio clock, or none. */
   current(): StretchPosition | null;
+  /** Whether a placed count is still to sound. */
+  ahead(): boolean;
+  /** Called each time the engine places a count; returns the unsubscribe function. */
+  onPlaced(listener: () => void): () => void;
 }
 
 const trackers = new WeakMap<MetronomeEngine, StretchTracker>();
@@ -18,14 +22,21 @@ export function stretchTracker(engine: MetronomeEngine): StretchTracker | null {
   let tracker = trackers.get(engine);
   if (!tracker) {
     let queue: StretchPosition[] = [];
+    const listeners = new Set<() => void>();
     clock.subscribe((position) => {
       queue = enqueuePosition(queue, position, clock.now());
+      for (const listener of listeners) listener();
     });
     tracker = {
       current() {
         const found = positionAt(queue, clock.now());
         queue = found.rest;
         return found.current;
+      },
+      ahead: () => queue.some((p) => p.time > clock.now()),
+      onPlaced(listener) {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
       },
     };
     trackers.set(engine, tracker);

@@ -1,7 +1,7 @@
 // The count of the playing stretch that is sounding, followed frame by frame on the audio clock,
 // for the "now playing" display and for the editor's mark on the card being played. It reads only
 // what the engine has placed; it never guesses from timers.
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useAppSelector } from '../core/hooks';
 import type { StretchPosition } from '../engine/stretchPosition';
 import { playingEntryId } from './positionQueue';
@@ -12,27 +12,48 @@ export function useStretchPosition(): StretchPosition | null {
   const engine = useAppSelector((s) => s.metWorker);
   const playing = useAppSelector((s) => s.sequencePlaying);
   const [shown, setShown] = useState<StretchPosition | null>(null);
+  const last = useRef<StretchPosition | null>(null);
 
   useEffect(() => {
-    // Made at the first draw, before any play: the start places the first counts at once.
+    // Made at the first draw, before any play: the start places its first counts at once.
     const tracker = stretchTracker(engine);
-    if (!tracker || !playing) return;
+    if (!tracker) return;
+    // Frames run while a placed count is still to sound, and start again with the next one
+    // placed: so the first click of a start shows in the frame after the press, not a render
+    // later, and nothing runs at rest.
     let frame = 0;
-    let last: StretchPosition | null = null;
+    let running = false;
     const tick = () => {
       const current = tracker.current();
-      if (current !== last) {
-        last = current;
+      if (current !== last.current) {
+        last.current = current;
         setShown(current);
       }
+      running = tracker.ahead();
+      if (running) frame = requestAnimationFrame(tick);
+    };
+    const kick = () => {
+      if (running) return;
+      running = true;
       frame = requestAnimationFrame(tick);
     };
-    frame = requestAnimationFrame(tick);
+    const unsubscribe = tracker.onPlaced(kick);
+    kick();
     return () => {
+      unsubscribe();
       cancelAnimationFrame(frame);
-      setShown(null);
     };
-  }, [engine, playing]);
+  }, [engine]);
+
+  // What a stretch showed last is not shown again when the next one starts; should this run after
+  // the next start's first frame, that frame shows its count again.
+  useEffect(
+    () => () => {
+      last.current = null;
+      setShown(null);
+    },
+    [playing],
+  );
 
   return playing ? shown : null;
 }
