@@ -19,22 +19,22 @@ interface Shown {
 
 declare global {
   interface Window {
-    __starts: number[];
+    __clickStarts: number[];
     __audio?: AudioContext;
-    __shown: Shown[];
-    __frames: number[];
+    __nowShown: Shown[];
+    __frameTimes: number[];
   }
 }
 
 // Before the app loads: every player start's time, the page's audio context, each change of the
 // now-playing display with the audio time it happened at, and the audio time of every frame.
 function recordPage() {
-  window.__starts = [];
-  window.__shown = [];
-  window.__frames = [];
+  window.__clickStarts = [];
+  window.__nowShown = [];
+  window.__frameTimes = [];
   const start = AudioBufferSourceNode.prototype.start;
   AudioBufferSourceNode.prototype.start = function (this: AudioBufferSourceNode, ...args) {
-    window.__starts.push(args[0] ?? 0);
+    window.__clickStarts.push(args[0] ?? 0);
     return start.apply(this, args);
   };
   const Context = window.AudioContext;
@@ -45,7 +45,7 @@ function recordPage() {
     }
   };
   const frame = () => {
-    if (window.__audio) window.__frames.push(window.__audio.currentTime);
+    if (window.__audio) window.__frameTimes.push(window.__audio.currentTime);
     requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
@@ -58,7 +58,7 @@ function recordPage() {
     if (`${title}|${count}` === last) return;
     last = `${title}|${count}`;
     const text = (section as HTMLElement).innerText;
-    window.__shown.push({ title, count, text, at: window.__audio.currentTime });
+    window.__nowShown.push({ title, count, text, at: window.__audio.currentTime });
   }).observe(document, { subtree: true, childList: true, characterData: true });
 }
 
@@ -67,8 +67,13 @@ let page: Page;
 
 beforeAll(async () => {
   band = await bandOnServer(env.app.url, [showSequence('Show 2026'), showSequence('Ballad')]);
-  page = await openRehearsal(env.browser, env.app.url, band.member, band.orgName, undefined, (p) =>
-    p.context().addInitScript(recordPage),
+  page = await openRehearsal(
+    env.browser,
+    env.app.url,
+    band.member,
+    band.orgName,
+    undefined,
+    async (p) => void (await p.context().addInitScript(recordPage)),
   );
 }, 60_000);
 
@@ -97,12 +102,12 @@ async function pressPlay(expectAfter: 'Play' | 'Stop') {
 }
 
 const audioNow = () => page.evaluate(() => window.__audio!.currentTime);
-const startCount = () => page.evaluate(() => window.__starts.length);
-const shownCount = () => page.evaluate(() => window.__shown.length);
+const startCount = () => page.evaluate(() => window.__clickStarts.length);
+const shownCount = () => page.evaluate(() => window.__nowShown.length);
 
 /** Distinct click times from start `from` on, before `until`: every main click of the stretch. */
 async function clickTimes(from: number, until = Infinity): Promise<number[]> {
-  const starts = await page.evaluate((f) => window.__starts.slice(f), from);
+  const starts = await page.evaluate((f) => window.__clickStarts.slice(f), from);
   const times = [...new Set(starts.map((t) => Math.round(t * 1e6) / 1e6))].filter((t) => t < until);
   return times.sort((a, b) => a - b);
 }
@@ -132,8 +137,10 @@ function expectGaps(times: number[], tempos: number[]) {
  * and before the frame after the one that could first show it.
  */
 async function expectDisplayFollows(from: number, clicks: number[], expected: typeof STRETCH) {
-  const shown = (await page.evaluate((f) => window.__shown.slice(f), from)).filter((s) => s.title);
-  const frames = await page.evaluate(() => window.__frames.slice());
+  const shown = (await page.evaluate((f) => window.__nowShown.slice(f), from)).filter(
+    (s) => s.title,
+  );
+  const frames = await page.evaluate(() => window.__frameTimes.slice());
   expected.forEach((want, i) => {
     const change = shown[i];
     expect(change, `display change ${i + 1}`).toMatchObject({
@@ -232,7 +239,7 @@ describe('rehearsing a stretch', () => {
     // Into the second round, until its count-in and entry 1 have sounded.
     await page.waitForFunction(
       ([f, n]) => {
-        const times = [...new Set(window.__starts.slice(f))].sort((a, b) => a - b);
+        const times = [...new Set(window.__clickStarts.slice(f))].sort((a, b) => a - b);
         return times.length >= n && window.__audio!.currentTime > times[n - 1] + 0.05;
       },
       [from, twice.length] as const,

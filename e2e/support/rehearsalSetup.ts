@@ -93,6 +93,8 @@ export interface Band {
   orgName: string;
   director: Person;
   member: Person;
+  /** The member's session, for a page that starts signed in. */
+  memberSid: string;
   sequences: Sequence[];
 }
 
@@ -123,7 +125,7 @@ export async function bandOnServer(url: string, sequences: Sequence[]): Promise<
     joiner.client.call('joinOrganization', { userId: joiner.user._id, code: codes.memberCodes[0] }),
     'join',
   );
-  return { orgName, director, member, sequences };
+  return { orgName, director, member, memberSid: joiner.client.sid ?? '', sequences };
 }
 
 /** Signs in through the Account screen, selects the organization and opens Rehearsal. */
