@@ -73,10 +73,11 @@ describe('a band from sign-up to rehearsal', () => {
 
     const starts = await member.evaluate(() => window.__bandStarts.slice());
     const times = [...new Set(starts.map((t) => Math.round(t * 1e6) / 1e6))].sort((a, b) => a - b);
-    const gaps = times.slice(1).map((t, i) => +(t - times[i]).toFixed(5));
+    const gaps = times.slice(1).map((t, i) => t - times[i]);
     // 2 counts at 120, the ritard 110, 100, 90, 3 counts at 100, 2 at 140, the closing click.
     const tempos = [120, 120, 110, 100, 90, 100, 100, 100, 140, 140];
-    expect(gaps).toEqual(tempos.map((t) => +(60 / t).toFixed(5)));
+    expect(gaps).toHaveLength(tempos.length);
+    gaps.forEach((gap, i) => expect(gap, `gap ${i + 1}`).toBeCloseTo(60 / tempos[i], 5));
     await director.context().close();
     await member.context().close();
   });
