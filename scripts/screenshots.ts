@@ -6,6 +6,7 @@ import { resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { startApp } from '../e2e/support/app';
 import { launchBrowser } from '../e2e/support/browser';
+import { bandOnServer, chooseOrganization, showSequence } from '../e2e/support/rehearsalSetup';
 import { presetStorage } from '../e2e/support/storage';
 import { seedCrowd, seedDirector } from './seedAccounts';
 
@@ -38,7 +39,7 @@ const playingOn = (setting: 0 | 1 | 2) => async (page: Page) => {
 interface View {
   name: string;
   /** Whose session the page starts with; none starts signed out. */
-  as?: 'director' | 'crowd';
+  as?: 'director' | 'crowd' | 'member';
   /** Brings the page from a fresh load on the Metronome screen to the view. */
   open(page: Page): Promise<void>;
 }
@@ -206,6 +207,8 @@ const VIEWS: View[] = [
     },
   },
   { name: 'sequences-long', as: 'crowd', open: (page) => sequencesOf(page, 'Ensemble 01', false) },
+  { name: 'rehearsal', as: 'member', open: (page) => openRehearsal(page, false) },
+  { name: 'rehearsal-playing', as: 'member', open: (page) => openRehearsal(page, true) },
 ];
 
 /** Selects the organization and opens Sequences, with one sequence not saved yet. */
@@ -225,6 +228,26 @@ const LONG_TITLE = 'Field Show 2026: Movement II, the long drum break before the
 const sequenceButton = (page: Page, title: string) =>
   page.getByRole('list', { name: 'Sequences' }).getByRole('button', { name: title, exact: true });
 
+const BAND = { orgName: '', sequence: 'Show 2026' };
+
+/** Rehearsal with the band's four-entry sequence chosen; playing (looped) into its ritard. */
+async function openRehearsal(page: Page, playing: boolean) {
+  await nav(page, 'Organizations');
+  await page.getByRole('heading', { name: 'Organizations', level: 1 }).waitFor();
+  await chooseOrganization(page, BAND.orgName);
+  await nav(page, 'Rehearsal');
+  await page.getByRole('combobox', { name: 'Sequence' }).click();
+  await page.getByRole('option', { name: BAND.sequence }).click();
+  await page.getByRole('listbox').waitFor({ state: 'detached' });
+  if (!playing) return;
+  await page.getByRole('switch', { name: 'Loop' }).click();
+  await page.getByRole('button', { name: 'Play' }).dispatchEvent('pointerdown', { button: 0 });
+  // The click on "Loop" scrolled a phone's screen down; the display is at the top.
+  await page.getByRole('heading', { name: 'Rehearsal', level: 1 }).scrollIntoViewIfNeeded();
+  // The mark, the count, the tempo and the next entry all show by then.
+  await page.waitForTimeout(1200);
+}
+
 function nav(page: Page, entry: string) {
   return page
     .getByRole('navigation', { name: 'Screens' })
@@ -232,10 +255,10 @@ function nav(page: Page, entry: string) {
     .click();
 }
 
-const sessions: Record<NonNullable<View['as']>, string> = { director: '', crowd: '' };
+const sessions: Record<NonNullable<View['as']>, string> = { director: '', crowd: '', member: '' };
 
 async function shoot(browser: Browser, url: string, theme: string, size: (typeof SIZES)[number]) {
-  for (const who of [undefined, 'director', 'crowd'] as const)
+  for (const who of [undefined, 'director', 'crowd', 'member'] as const)
     await shootAs(browser, url, theme, size, who);
   await shootResetPage(browser, url, theme, size);
 }
@@ -312,6 +335,9 @@ mkdirSync(OUT, { recursive: true });
 try {
   sessions.director = await seedDirector(app.url);
   sessions.crowd = await seedCrowd(app.url);
+  const band = await bandOnServer(app.url, [showSequence(BAND.sequence), showSequence('Ballad')]);
+  BAND.orgName = band.orgName;
+  sessions.member = band.memberSid;
   for (const theme of THEMES) for (const size of SIZES) await shoot(browser, app.url, theme, size);
 } finally {
   await browser.close();
