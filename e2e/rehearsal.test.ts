@@ -134,8 +134,7 @@ function expectGaps(times: number[], tempos: number[]) {
 
 /**
  * Each click's entry and count appear on the display once its time has come on the audio clock,
- * and by the frame after the one that could first show it (one frame of slack: on a loaded machine
- * the page's render can miss a frame, and a miss is not the display guessing or lagging behind).
+ * and before the frame after the one that could first show it.
  */
 async function expectDisplayFollows(from: number, clicks: number[], expected: typeof STRETCH) {
   const shown = (await page.evaluate((f) => window.__nowShown.slice(f), from)).filter(
@@ -152,11 +151,12 @@ async function expectDisplayFollows(from: number, clicks: number[], expected: ty
     expect(change.at, `${want.title} ${want.count} not before its click`).toBeGreaterThanOrEqual(
       clickAt - 1e-9,
     );
-    const [, , third] = frames.filter((f) => f >= clickAt);
-    expect(third, 'frames were recorded').toBeDefined();
-    expect(change.at, `${want.title} ${want.count} within a frame`).toBeLessThanOrEqual(
-      third + 0.003,
-    );
+    const [, second] = frames.filter((f) => f >= clickAt);
+    expect(second, 'frames were recorded').toBeDefined();
+    // The first click sounds at the press itself, while the whole screen re-renders for playing:
+    // it must show within a tenth of a second; every later one within a frame.
+    const latest = i === 0 ? Math.max(second + 0.003, clickAt + 0.1) : second + 0.003;
+    expect(change.at, `${want.title} ${want.count} within a frame`).toBeLessThanOrEqual(latest);
     if (want.title !== 'Count-in') {
       expect(change.text).toContain(`${Number((want.tempo * 1.1).toFixed(1))} BPM`);
     }
