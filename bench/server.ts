@@ -176,6 +176,8 @@ interface Request {
   path: string;
   body?: string;
   sid?: string;
+  /** Makes each request's body afresh, and hears its answer (autocannon's request hooks). */
+  perRequest?: Pick<autocannon.Request, 'setupRequest' | 'onResponse'>;
 }
 
 interface Row {
@@ -221,6 +223,7 @@ async function measure(urls: string[], request: Request, seconds = SECONDS) {
     body: request.body,
     connections: CONNECTIONS,
     timeout: 60,
+    ...(request.perRequest ? { requests: [request.perRequest] } : {}),
   };
   // A short warm-up, so the first row is not the one that pays for the JIT.
   await autocannon({ ...options, amount: CONNECTIONS * 2 });
@@ -229,6 +232,65 @@ async function measure(urls: string[], request: Request, seconds = SECONDS) {
     reqPerSec: result.requests.average,
     p99: result.latency.p99,
     failed: result.non2xx + result.errors + result.timeouts,
+  };
+}
+
+/**
+ * Saves of copies of the organization's largest sequence, each sending the version its copy holds now
+ * (a save of an older version is refused as a conflict). Each request takes a copy no other request in
+ * flight holds, so none conflicts. The copies are made here, after the organization's other rows.
+ */
+async function savesOf(url: string, org: PreparedOrg): Promise<Request> {
+  const client = new Client(url);
+  client.sid = org.sid;
+  const copies: { id: string; version: number }[] = [];
+  // Twice the connections: a copy whose request timed out is never handed back.
+  await inParallel(
+    Array.from({ length: CONNECTIONS * 2 }, (_, i) => `${org.large._id}-copy${i}`),
+    8,
+    async (id) => {
+      const seqData = { ...org.large, _id: id, version: 0 };
+      const text = await expectStatus(
+        'save a copy',
+        client.call('updateSequence', { orgId: org.orgId, seqData }),
+      );
+      copies.push({ id, version: (JSON.parse(text) as { version: number }).version });
+    },
+  );
+  // The body is made once; each request puts in its copy's id and version.
+  const template = wrapped({
+    orgId: org.orgId,
+    seqData: { ...org.large, _id: '\u0001ID\u0001', version: -1 },
+  });
+  const bodyOf = (copy: { id: string; version: number }) =>
+    template
+      .replaceAll('\\u0001ID\\u0001', copy.id)
+      .replace('"version":-1', `"version":${copy.version}`);
+  const idle = [...copies];
+  const take = () => {
+    const copy = idle.shift();
+    if (!copy) throw new Error('every copy is in flight');
+    return copy;
+  };
+  // The row's probe saves this one; the load never does.
+  const first = take();
+  return {
+    method: 'POST',
+    path: '/sequences/updateSequence',
+    body: bodyOf(first),
+    sid: org.sid,
+    perRequest: {
+      setupRequest(request, context) {
+        const copy = take();
+        (context as { copy?: unknown }).copy = copy;
+        return { ...request, body: bodyOf(copy) };
+      },
+      onResponse(status, body, context) {
+        const { copy } = context as { copy: { id: string; version: number } };
+        if (status === 200) copy.version = (JSON.parse(body) as { version: number }).version;
+        idle.push(copy);
+      },
+    },
   };
 }
 
@@ -292,12 +354,7 @@ async function benchSetup(setup: Setup): Promise<Row[]> {
     if (!org.shape.saves) continue;
     await run(
       `updateSequence, ${org.large.sets.length} entries ${at}`,
-      {
-        method: 'POST',
-        path: '/sequences/updateSequence',
-        body: wrapped({ orgId: org.orgId, seqData: org.large }),
-        sid: org.sid,
-      },
+      await savesOf(url, org),
       (text) => text.startsWith('{"version"'),
     );
   }

@@ -2,6 +2,7 @@
 import { randomInt } from 'node:crypto';
 import type { Db } from './database';
 import { isUniqueViolation } from './database';
+import { preparedQuery } from './preparedQuery';
 import type { OrganizationCache } from './organizationCache';
 import type { Role } from './schema';
 import { sequenceTexts } from './sequences';
@@ -102,19 +103,25 @@ export function findCode(
     .executeTakeFirst();
 }
 
+const membershipWithRevision = preparedQuery(
+  (db, userId: string, orgId: string) =>
+    db
+      .selectFrom('memberships')
+      .innerJoin('organizations', 'organizations.id', 'memberships.org_id')
+      .select(['memberships.role', 'organizations.revision'])
+      .where('memberships.user_id', '=', userId)
+      .where('memberships.org_id', '=', orgId),
+  ['user', 'org'],
+);
+
 /** The user's role in the organization with the organization's current revision, in one read. */
 export async function membershipOf(
   db: Db,
   userId: string,
   orgId: string,
 ): Promise<{ role: Role; revision: string } | undefined> {
-  return db
-    .selectFrom('memberships')
-    .innerJoin('organizations', 'organizations.id', 'memberships.org_id')
-    .select(['memberships.role', 'organizations.revision'])
-    .where('memberships.user_id', '=', userId)
-    .where('memberships.org_id', '=', orgId)
-    .executeTakeFirst();
+  const [row] = await membershipWithRevision(db, userId, orgId);
+  return row;
 }
 
 export async function roleIn(db: Db, userId: string, orgId: string): Promise<Role | undefined> {

@@ -297,6 +297,26 @@ function updatePlan(
   return plan;
 }
 
+/** The answer `updates` for `plan`, from `texts` (id → JSON text of what the organization holds). */
+function planned(
+  plan: Map<string, 'send' | 'gone'>,
+  held: Record<string, number>,
+  texts: Map<string, string>,
+): [string, string | null][] {
+  const updates: [string, string | null][] = [];
+  for (const id of plan.keys()) {
+    const text = texts.get(id);
+    // On PostgreSQL each statement sees its own moment: a sequence removed between the two reads is
+    // gone for a client that held it, and no news to one that did not.
+    if (text !== undefined) updates.push([id, text]);
+    else if (Object.hasOwn(held, id)) updates.push([id, null]);
+  }
+  return updates;
+}
+
+const keptTexts = (entry: SequencesAt, texts: string[]) =>
+  new Map(entry.ids.map((id, i) => [id, texts[i]]));
+
 /**
  * What a client holding `held` (id → version) lacks, in the order of the answer: id → JSON text of the
  * record, or null when the organization no longer holds it. Versions are compared first, so only the
@@ -312,18 +332,30 @@ export async function sequenceUpdates(
   const current = await sequenceVersions(db, orgId, cached.revision, cached.cache);
   const plan = updatePlan(held, current);
   if (plan.size === 0) return [];
-  const wanted = [...plan].filter(([, what]) => what === 'send').map(([id]) => id);
   const kept = current.texts;
   const texts = kept
-    ? new Map(current.ids.map((id, i) => [id, kept[i]]))
-    : await sequenceTextsById(db, orgId, wanted);
-  const updates: [string, string | null][] = [];
-  for (const id of plan.keys()) {
-    const text = texts.get(id);
-    // On PostgreSQL each statement sees its own moment: a sequence removed between the two reads is
-    // gone for a client that held it, and no news to one that did not.
-    if (text !== undefined) updates.push([id, text]);
-    else if (Object.hasOwn(held, id)) updates.push([id, null]);
-  }
-  return updates;
+    ? keptTexts(current, kept)
+    : await sequenceTextsById(
+        db,
+        orgId,
+        [...plan].filter(([, what]) => what === 'send').map(([id]) => id),
+      );
+  return planned(plan, held, texts);
+}
+
+/**
+ * The same answer as `sequenceUpdates`, from this process's copy alone, when it holds everything the
+ * answer needs at `revision`; undefined when the database must be read.
+ */
+export function keptSequenceUpdates(
+  orgId: string,
+  held: Record<string, number>,
+  cached: { cache: OrganizationCache; revision: string },
+): [string, string | null][] | undefined {
+  const current = cached.cache.get(orgId, cached.revision);
+  if (current === undefined) return undefined;
+  const plan = updatePlan(held, current);
+  if (plan.size === 0) return [];
+  if (current.texts === undefined) return undefined;
+  return planned(plan, held, keptTexts(current, current.texts));
 }

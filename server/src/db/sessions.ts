@@ -1,5 +1,6 @@
 // Sessions, keyed by the SHA-256 of their id.
 import type { Db } from './database';
+import { preparedQuery } from './preparedQuery';
 import type { UserRow } from './users';
 
 export interface SessionRow {
@@ -26,31 +27,36 @@ export async function insertSession(
  * The session with its user, in one read, when the session exists, has not expired and was opened
  * after `openedAfter`.
  */
+const liveSessionUser = preparedQuery(
+  (db, tokenHash: string, now: number, openedAfter: number) =>
+    db
+      .selectFrom('sessions')
+      .innerJoin('users', 'users.id', 'sessions.user_id')
+      .select([
+        'sessions.token_hash',
+        'sessions.user_id',
+        'sessions.expires_at',
+        'sessions.created_at as session_created_at',
+        'users.id',
+        'users.email',
+        'users.first_name',
+        'users.last_name',
+        'users.password_hash',
+        'users.created_at',
+      ])
+      .where('sessions.token_hash', '=', tokenHash)
+      .where('sessions.expires_at', '>', now)
+      .where('sessions.created_at', '>', openedAfter),
+  ['', -1, -2],
+);
+
 export async function findLiveSessionUser(
   db: Db,
   tokenHash: string,
   now: number,
   openedAfter: number,
 ): Promise<{ session: SessionRow; user: UserRow } | undefined> {
-  const row = await db
-    .selectFrom('sessions')
-    .innerJoin('users', 'users.id', 'sessions.user_id')
-    .select([
-      'sessions.token_hash',
-      'sessions.user_id',
-      'sessions.expires_at',
-      'sessions.created_at as session_created_at',
-      'users.id',
-      'users.email',
-      'users.first_name',
-      'users.last_name',
-      'users.password_hash',
-      'users.created_at',
-    ])
-    .where('sessions.token_hash', '=', tokenHash)
-    .where('sessions.expires_at', '>', now)
-    .where('sessions.created_at', '>', openedAfter)
-    .executeTakeFirst();
+  const [row] = await liveSessionUser(db, tokenHash, now, openedAfter);
   if (!row) return undefined;
   const { token_hash, user_id, expires_at, session_created_at, ...user } = row;
   return {

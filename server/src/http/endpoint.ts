@@ -78,6 +78,15 @@ export interface EndpointOptions<N extends EndpointName, A extends Access, P> {
   /** The request adds data: refused (507) while the disk is nearly full. */
   growsData?: boolean;
   validationWording?: ValidationWording;
+  /**
+   * A read-only answer given without a transaction (saving its BEGIN and COMMIT), for a request whose
+   * one database read is a single statement (one consistent moment in either engine) and whose answer
+   * otherwise comes from memory validated by what that statement read. Undefined when the request needs
+   * more of the database: the handler then runs, in its transaction, as usual.
+   */
+  outsideTransaction?: (
+    ctx: Pick<EndpointContext<N, A, P>, 'fields' | 'user' | 'db'>,
+  ) => Promise<Answers[N] | JsonText<Answers[N]> | undefined>;
 }
 
 /**
@@ -218,21 +227,28 @@ export function endpoint<N extends EndpointName, A extends Access, P = undefined
       const prepared = (options.prepare ? await options.prepare(fields, params) : undefined) as P;
       let answer: Answers[N] | JsonText<Answers[N]>;
       try {
-        answer = await services.db.transaction().execute((db) =>
-          handler({
-            fields,
-            prepared,
-            params,
-            db,
-            user: user as EndpointContext<N, A, P>['user'],
-            sessionExpiresAt,
-            now,
-            request,
-            reply,
-            afterCommit: (task) => tasks.push(task),
-            afterAnswer: (task) => later.push(task),
-          }),
-        );
+        const untransacted = await options.outsideTransaction?.({
+          fields,
+          user: user as EndpointContext<N, A, P>['user'],
+          db: services.db,
+        });
+        answer =
+          untransacted ??
+          (await services.db.transaction().execute((db) =>
+            handler({
+              fields,
+              prepared,
+              params,
+              db,
+              user: user as EndpointContext<N, A, P>['user'],
+              sessionExpiresAt,
+              now,
+              request,
+              reply,
+              afterCommit: (task) => tasks.push(task),
+              afterAnswer: (task) => later.push(task),
+            }),
+          ));
       } catch (error) {
         if (
           refusalKey &&

@@ -8,6 +8,7 @@ import type { Role } from '../db/schema';
 import {
   deleteSequence,
   encodeSequence,
+  keptSequenceUpdates,
   saveSequence,
   sequenceOrg,
   sequenceUpdates,
@@ -62,22 +63,42 @@ export async function sequenceRoutes(app: FastifyInstance, services: Services): 
     },
   );
 
+  const updatesAnswer = (updates: [string, string | null][]) =>
+    new JsonText<Answers['checkForUpdates']>(
+      jsonObject(updates.map(([id, text]): [string, JsonPieces] => [id, text ?? 'null'])),
+    );
+  const membership = async (db: Db, user: UserRow, orgId: string) => {
+    const found = await membershipOf(db, user.id, orgId);
+    if (!found) throw new HttpError(403, NOT_A_MEMBER);
+    return { cache: services.organizations, revision: found.revision };
+  };
   endpoint(
     app,
     services,
     'checkForUpdates',
-    { access: 'session', accountRate: 'updateChecksPerMinute' },
-    async ({ fields, user, db }) => {
-      const membership = await membershipOf(db, user.id, fields.orgId);
-      if (!membership) throw new HttpError(403, NOT_A_MEMBER);
-      const updates = await sequenceUpdates(db, fields.orgId, fields.seqIds, {
-        cache: services.organizations,
-        revision: membership.revision,
-      });
-      return new JsonText<Answers['checkForUpdates']>(
-        jsonObject(updates.map(([id, text]): [string, JsonPieces] => [id, text ?? 'null'])),
-      );
+    {
+      access: 'session',
+      accountRate: 'updateChecksPerMinute',
+      // Membership and revision come from one statement; with this process's copy current at that
+      // revision, nothing else is read and nothing written, so a transaction would add nothing.
+      outsideTransaction: async ({ fields, user, db }) => {
+        const kept = keptSequenceUpdates(
+          fields.orgId,
+          fields.seqIds,
+          await membership(db, user, fields.orgId),
+        );
+        return kept && updatesAnswer(kept);
+      },
     },
+    async ({ fields, user, db }) =>
+      updatesAnswer(
+        await sequenceUpdates(
+          db,
+          fields.orgId,
+          fields.seqIds,
+          await membership(db, user, fields.orgId),
+        ),
+      ),
   );
 
   endpoint(app, services, 'removeSequence', { access: 'session' }, async ({ fields, user, db }) => {
