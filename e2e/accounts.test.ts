@@ -228,6 +228,11 @@ describe('a password reset', () => {
       .toBeTruthy();
     const path = new URL(link!).pathname;
     const reset = await page.context().newPage();
+    // Whatever the page or the browser asks for (its icon too) must exist.
+    const errors: string[] = [];
+    reset.on('console', (m) => {
+      if (m.type() === 'error') errors.push(`${m.text()} ${m.location().url}`);
+    });
     const newPassword = 'a brand new password';
     const submit = async () => {
       await reset.goto(env.app.url + path);
@@ -237,6 +242,8 @@ describe('a password reset', () => {
     };
     await submit();
     await reset.getByText('Password has been reset! You can close this page.').waitFor();
+    expect(errors).toEqual([]);
+    // The used link's 410 is expected, and the browser reports every failed answer.
     await submit();
     await reset
       .getByRole('alert')

@@ -8,6 +8,8 @@ import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { spawnServer, type ServerProcess } from '../server/src/testing/process';
 import { APP_VERSION } from '../protocol/releases';
+import { Client } from '../server/src/testing/harness';
+import { newPerson } from './support/accountScreens';
 import { launchBrowser } from './support/browser';
 
 const REPO = resolve(import.meta.dirname, '..');
@@ -100,16 +102,57 @@ async function buildFiles(root: string): Promise<string[]> {
     .map((e) => '/' + relative(root, join(e.parentPath, e.name)).split('\\').join('/'));
 }
 
+/** An account with one organization, made through the server's endpoints. */
+async function accountWithOrganization(url: string, orgName: string) {
+  const person = newPerson('Olive');
+  const client = new Client(url);
+  const signUp = await client.call('signUp', person);
+  if (signUp.status !== 200) throw new Error(`sign-up failed: ${signUp.status}`);
+  const login = await client.call('login', { email: person.email, password: person.password });
+  if (login.status !== 200) throw new Error(`sign-in failed: ${login.status}`);
+  const orgObj = {
+    _id: `org-${person.email}`,
+    name: orgName,
+    memberCodes: [],
+    staffCodes: [],
+    sequences: [],
+    fileStructure: [],
+  };
+  const created = await client.call('createOrganization', { email: person.email, orgObj });
+  if (created.status !== 200) throw new Error(`organization not created: ${created.status}`);
+  return person;
+}
+
+/** Selects the organization on the Organizations screen (a selection is not kept across runs). */
+async function selectOrganization(page: Page, name: string): Promise<void> {
+  await entry(page, 'Organizations').click();
+  const row = page.getByRole('button', { name, exact: true });
+  if ((await row.getAttribute('aria-current')) !== 'true') await row.click();
+  await row.and(page.locator('[aria-current="true"]')).waitFor();
+}
+
 describe('after one online run', () => {
+  const ORG = 'Field Band';
   let server: ServerProcess;
   let page: Page;
 
   beforeAll(async () => {
     server = await deploy(DIST);
+    const person = await accountWithOrganization(server.url, ORG);
     const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
     await context.addInitScript(recordStarts);
     page = await firstRun(context, server.url);
-    // Only the Metronome screen was opened; now the field has no network at all.
+    await entry(page, 'Account').click();
+    await page.getByRole('heading', { name: 'Sign in' }).waitFor();
+    await page.getByLabel('Email Address').fill(person.email);
+    await page.getByLabel('Password').fill(person.password);
+    await page.getByLabel('Password').press('Enter');
+    await page.getByRole('heading', { name: 'Organizations', level: 1 }).waitFor();
+    await selectOrganization(page, ORG);
+    // Of the screens an organization opens, only the Metronome screen was shown; now the field
+    // has no network at all.
+    await entry(page, 'Metronome').click();
+    await page.getByRole('button', { name: 'Start', exact: true }).waitFor();
     await server.stop();
   });
 
@@ -130,14 +173,20 @@ describe('after one online run', () => {
     await page.getByRole('button', { name: 'Stop', exact: true }).click();
 
     for (const [name, heading] of [
-      ['Account', 'Sign in'],
+      ['Account', 'Your Account'],
       ['Release Notes', `v${APP_VERSION}`],
     ]) {
       await entry(page, name).click();
       await page.getByRole('heading', { name: heading }).waitFor();
     }
-    // Rehearsal and Sequences stay closed until an organization is chosen, which needs the
-    // server; what they load is among the build's files, each of which must answer now.
+    // Still signed in from the stored user: the organization is chosen again without the server,
+    // and the Sequences screen, never opened online, opens from the store.
+    await selectOrganization(page, ORG);
+    await entry(page, 'Sequences').click();
+    await page.getByRole('heading', { name: 'Sequences', level: 1 }).waitFor();
+    await page.getByRole('navigation', { name: 'Path' }).getByText(ORG).waitFor();
+    await page.getByRole('button', { name: 'Create New Sequence' }).waitFor();
+    // Whatever else the screens load is among the build's files, each of which must answer now.
     // The browser keeps the cache script itself; the reset page is never answered from a store; the
     // brotli and gzip siblings are how the server sends a file, not addresses the app asks for.
     const files = (await buildFiles(DIST)).filter(

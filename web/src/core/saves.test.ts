@@ -148,3 +148,54 @@ describe('30-second save of the user and organizations', () => {
     await expect(getCookie('DB_orgs')).resolves.toEqual(savedOrgs);
   });
 });
+
+describe('saving when the page goes away', () => {
+  function hide(): void {
+    Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }
+  afterEach(() => {
+    Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
+  });
+
+  it('a reload stores the user and organizations at once, not 30 seconds later', async () => {
+    vi.useFakeTimers();
+    setup({ user, DB_orgs: orgs });
+    window.dispatchEvent(new Event('pagehide'));
+    await whenWritesSettled();
+    expect(writesOf('user')).toEqual([user]);
+    expect(writesOf('DB_orgs')).toEqual([orgs]);
+  });
+
+  it('a phone app sent to the background stores them, and a pending metronome save, once', async () => {
+    vi.useFakeTimers();
+    const { store } = setup({ user, DB_orgs: orgs });
+    store.dispatch(met.setVolume({ on: true, volume: 40 }));
+    store.dispatch(met.setMetTempo(133));
+    hide();
+    await whenWritesSettled();
+    expect(writesOf('user')).toEqual([user]);
+    expect(writesOf('metronome')).toEqual([
+      expect.objectContaining({ metTempo: 133, volume: { on: true, volume: 40 } }),
+    ]);
+    // The delayed save already ran: its timer writes nothing more.
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(writesOf('metronome')).toHaveLength(1);
+  });
+
+  it('coming back into view writes nothing; with no user nothing is written', async () => {
+    setup();
+    document.dispatchEvent(new Event('visibilitychange'));
+    window.dispatchEvent(new Event('pagehide'));
+    await whenWritesSettled();
+    expect(setItem).not.toHaveBeenCalled();
+  });
+
+  it('stops listening once the save is stopped', async () => {
+    setup({ user, DB_orgs: orgs });
+    stopPeriodic?.();
+    window.dispatchEvent(new Event('pagehide'));
+    await whenWritesSettled();
+    expect(setItem).not.toHaveBeenCalled();
+  });
+});

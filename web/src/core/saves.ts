@@ -26,9 +26,12 @@ export function bindSaves(getState: (() => AppState) | null): void {
   boundState = getState;
 }
 
+let pendingMetronomeSave: (() => void) | null = null;
+
 function cancelMetronomeSave(): void {
   if (metronomeTimer !== null) clearTimeout(metronomeTimer);
   metronomeTimer = null;
+  pendingMetronomeSave = null;
 }
 
 // After clearing, a save still waiting would put the old settings back.
@@ -38,8 +41,8 @@ onCookiesCleared(cancelMetronomeSave);
 export function scheduleMetronomeSave(getState: (() => AppState) | null = boundState): void {
   if (!getState) return;
   cancelMetronomeSave();
-  metronomeTimer = setTimeout(() => {
-    metronomeTimer = null;
+  pendingMetronomeSave = () => {
+    cancelMetronomeSave();
     const s = getState();
     const settings: MetronomeSettings = {
       beatSettings: s.beatSettings,
@@ -49,7 +52,8 @@ export function scheduleMetronomeSave(getState: (() => AppState) | null = boundS
       volume: s.volume,
     };
     void writeCookie('metronome', settings);
-  }, METRONOME_SAVE_DELAY_MS);
+  };
+  metronomeTimer = setTimeout(pendingMetronomeSave, METRONOME_SAVE_DELAY_MS);
 }
 
 function writeUserAndOrgs(
@@ -72,9 +76,27 @@ export function saveUserAndOrgs(user?: User | null, orgs?: OrganizationMap | nul
  */
 export function startPeriodicSave(store: StateSource): () => void {
   bindSaves(() => store.getState());
-  const timer = setInterval(() => {
+  const saveNow = () => {
     const s = store.getState();
     writeUserAndOrgs(s.user, s.DB_orgs);
-  }, PERIODIC_SAVE_MS);
-  return () => clearInterval(timer);
+  };
+  const timer = setInterval(saveNow, PERIODIC_SAVE_MS);
+  // A reload, a closed tab or a phone app sent to the background (and perhaps killed there) must
+  // not lose what the last 30 seconds (or 5, for the metronome) changed: a new sequence not yet
+  // saved to the server lives only in the stored user until then.
+  const onLeave = () => {
+    saveNow();
+    pendingMetronomeSave?.();
+  };
+  const onVisibility = () => {
+    if (document.visibilityState === 'hidden') onLeave();
+  };
+  const target = typeof window !== 'undefined' ? window : null;
+  target?.addEventListener('pagehide', onLeave);
+  target?.document.addEventListener('visibilitychange', onVisibility);
+  return () => {
+    clearInterval(timer);
+    target?.removeEventListener('pagehide', onLeave);
+    target?.document.removeEventListener('visibilitychange', onVisibility);
+  };
 }

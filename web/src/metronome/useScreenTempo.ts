@@ -53,6 +53,26 @@ export function useScreenTempo(engine: MetronomeEngine, recordTempo: number): Sc
     setTempo(value);
   }, []);
 
+  const flushSave = useCallback(() => {
+    if (saveTimer.current === null) return;
+    clearTimeout(saveTimer.current);
+    saveTimer.current = null;
+    void writeCookie('metronome_tempo', Math.round(heldRef.current));
+  }, []);
+
+  // A reload or a phone app sent away within the 3 seconds would otherwise lose the tempo.
+  useEffect(() => {
+    const onVisibility = () => {
+      if (document.visibilityState === 'hidden') flushSave();
+    };
+    window.addEventListener('pagehide', flushSave);
+    document.addEventListener('visibilitychange', onVisibility);
+    return () => {
+      window.removeEventListener('pagehide', flushSave);
+      document.removeEventListener('visibilitychange', onVisibility);
+    };
+  }, [flushSave]);
+
   useEffect(() => {
     let shown = true;
     getCookie<unknown>('metronome_tempo').then(
@@ -69,13 +89,9 @@ export function useScreenTempo(engine: MetronomeEngine, recordTempo: number): Sc
       shown = false;
       // A save still waiting is written now: the next showing reads it back, and a stale value
       // would win over the tempo just set.
-      if (saveTimer.current !== null) {
-        clearTimeout(saveTimer.current);
-        saveTimer.current = null;
-        void writeCookie('metronome_tempo', Math.round(heldRef.current));
-      }
+      flushSave();
     };
-  }, [changeTempo]);
+  }, [changeTempo, flushSave]);
 
   return { tempo, tempoRef, held, heldRef, changeTempo, setTempoText };
 }

@@ -7,6 +7,7 @@ import Button from '@mui/material/Button';
 import Menu from '@mui/material/Menu';
 import { getLuminance, type Theme } from '@mui/material/styles';
 import MenuItem from '@mui/material/MenuItem';
+import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState, type MouseEvent, type PointerEvent } from 'react';
 import type { Sequence } from '../../../protocol/records';
 import type { BackButtonStack } from '../shell/dashboardProps';
@@ -17,6 +18,8 @@ import { byTitle } from './titleOrder';
 export const MENU_CLOSES_AFTER_MS = 1500;
 /** How long a finger rests on a sequence before its menu opens. */
 export const LONG_PRESS_MS = 500;
+export const NO_SEQUENCES_YET =
+  'No sequences yet. Once staff save one, the refresh button above brings it here.';
 /** A finger that wanders further than this (px) is scrolling, not pressing. */
 const LONG_PRESS_SLOP = 10;
 
@@ -206,6 +209,10 @@ export function SequenceList(props: SequenceListProps) {
           </li>
         )}
       </Box>
+      {!staff && sequences.length === 0 ? (
+        // A member has no add button: without a word, a fresh organization shows an empty page.
+        <Typography color="text.secondary">{NO_SEQUENCES_YET}</Typography>
+      ) : null}
       <Box id={UNSAVED_NOTE_ID} sx={{ display: 'none' }}>
         Not saved yet
       </Box>

@@ -12,6 +12,7 @@ import { themeFor } from '../shell/themes';
 import { startFakeServer, type FakeServer } from '../testing/fakeServer';
 import { RecordingEngine } from '../testing/recordingEngine';
 import { seq, syncedState } from '../testing/syncFixtures';
+import { NO_SEQUENCES_YET } from './SequenceList';
 import SequencesScreen from './SequencesScreen';
 
 let fake: FakeServer;
@@ -44,11 +45,9 @@ function recordingStack() {
   return stack;
 }
 
-function show() {
-  const state = syncedState({
-    name: 'Band',
-    working: [seq('a', 'Opener'), seq('b', 'Ballad')],
-  });
+function show(working = [seq('a', 'Opener'), seq('b', 'Ballad')], memberType = 'staff') {
+  const state = syncedState({ name: 'Band', working });
+  state.user!.organizations.Band.memberType = memberType;
   const store = createAppStore(new RecordingEngine(), state);
   const backStack = recordingStack();
   const notices: NoticeSettings[] = [];
@@ -69,6 +68,24 @@ function show() {
 const button = (name: string) => screen.getByRole('button', { name });
 const gone = (role: 'dialog' | 'menu') =>
   waitFor(() => expect(screen.queryByRole(role)).toBeNull());
+
+describe('an organization without sequences', () => {
+  it('tells a member that staff add them and the refresh fetches them', () => {
+    show([], 'member');
+    expect(screen.getByText(NO_SEQUENCES_YET)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Create New Sequence' })).toBeNull();
+  });
+
+  it('says nothing to staff, who have the add button, nor to a member once a sequence is there', () => {
+    show([]);
+    button('Create New Sequence');
+    expect(screen.queryByText(NO_SEQUENCES_YET)).toBeNull();
+    cleanup();
+    show([seq('a', 'Opener')], 'member');
+    button('Opener');
+    expect(screen.queryByText(NO_SEQUENCES_YET)).toBeNull();
+  });
+});
 
 describe('the back button on the Sequences screen', () => {
   it('closes each dialog it opened, and a dialog closed by its buttons takes its closer off', async () => {
