@@ -180,12 +180,15 @@ describe('after one online run', () => {
       await page.getByRole('heading', { name: heading }).waitFor();
     }
     // Still signed in from the stored user: the organization is chosen again without the server,
-    // and the Sequences screen, never opened online, opens from the store.
+    // and the Sequences and Rehearsal screens, never opened online, open from the store.
     await selectOrganization(page, ORG);
     await entry(page, 'Sequences').click();
     await page.getByRole('heading', { name: 'Sequences', level: 1 }).waitFor();
     await page.getByRole('navigation', { name: 'Path' }).getByText(ORG).waitFor();
     await page.getByRole('button', { name: 'Create New Sequence' }).waitFor();
+    await entry(page, 'Rehearsal').click();
+    await page.getByRole('heading', { name: 'Rehearsal', level: 1 }).waitFor();
+    await page.getByRole('combobox', { name: 'Sequence' }).waitFor();
     // Whatever else the screens load is among the build's files, each of which must answer now.
     // The browser keeps the cache script itself; the reset page is never answered from a store; the
     // brotli and gzip siblings are how the server sends a file, not addresses the app asks for.
