@@ -8,6 +8,7 @@ import * as insert from './insert';
 import * as ramps from './ramps';
 import * as choice from './sequenceChoice';
 import * as selection from './selection';
+import * as steps from './stepActions';
 
 export const SEQUENCES_UNITS = [
   insert.addSetBefore,
@@ -32,6 +33,7 @@ export const SEQUENCES_UNITS = [
   choice.renameSequence,
   ramps.createAccelRitard,
   ramps.deleteDynamicTempoChange,
+  steps.restoreSequenceLists,
 ];
 
 export const sequencesReducer = areaReducer(SEQUENCES_ACTION, SEQUENCES_UNITS);
