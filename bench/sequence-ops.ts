@@ -1,6 +1,8 @@
 // Median time of each sequence-editing action on a large user record (50 sequences of 500 entries
 // plus the open one of 2,000), and its ratio to the same action when the open sequence is all the
-// user holds. The reducer runs directly: the dev store's immutability check would walk the whole state.
+// user holds. The sync answers run on the same record, their ratio taken against a user holding only
+// the sequences the answer names. The reducer runs directly: the dev store's immutability check
+// would walk the whole state.
 import type { User } from '../protocol/records';
 import type { Action } from '../web/src/core/actions';
 import { initialState, type AppState } from '../web/src/core/appState';
@@ -35,6 +37,8 @@ import {
   setSelectedSequenceSetsOrMeasures,
 } from '../web/src/sequences/sequenceChoice';
 import { sequencesReducer } from '../web/src/sequences/sequencesReducer';
+import { updateSequences, uploadedSequence } from '../web/src/sequences/syncActions';
+import type { AnswerTarget } from '../web/src/sequences/syncTarget';
 
 const ORG = 'Corps';
 const OPEN = 'open';
@@ -87,18 +91,25 @@ function makeSequence(id: string, size: number): Sequence {
   };
 }
 
-function stateFor(others: number): AppState {
+/**
+ * `apart`: the server copy as separate objects (as after an offline start, read from storage);
+ * otherwise it shares its records with the working copy, as every sync answer leaves them.
+ */
+function stateFor(others: number, withOpen = true, apart = false): AppState {
   const sequences = Array.from({ length: others }, (_, i) => makeSequence(`seq${i}`, 500));
-  sequences.splice(Math.floor(others / 2), 0, makeSequence(OPEN, 2000));
+  if (withOpen) sequences.splice(Math.floor(others / 2), 0, makeSequence(OPEN, 2000));
   const user: User = userWith(organization(ORG, { sequences }));
   const base: AppState = {
     ...initialState(new RecordingEngine()),
     signInStatus: 'SIGN_IN',
     user,
+    // The server copy holds what the working copy holds: nothing unsaved.
+    DB_orgs: apart ? structuredClone(user.organizations) : { ...user.organizations },
     selectedOrg: ORG,
     selectedSequence: OPEN,
     selectedSequenceSetsOrMeasures: 'sets',
   };
+  if (!withOpen) return base;
   const list = currentList(base);
   const run = list.slice(1000, 1004);
   return {
@@ -113,8 +124,48 @@ function stateFor(others: number): AppState {
  * single: one entry; list: the selection or the whole current list; sequences: the list of
  * sequences itself, so its time follows that list's length by nature.
  */
-type Kind = 'single' | 'list' | 'sequences';
-type Case = { name: string; kind: Kind; make: (s: AppState) => Action };
+type Kind = 'single' | 'list' | 'sequences' | 'sync';
+/** `alone`: the state the ratio is taken against, when not the open sequence alone. */
+type Case = {
+  name: string;
+  kind: Kind;
+  make: (s: AppState) => Action;
+  big?: AppState;
+  alone?: AppState;
+};
+
+const target = (s: AppState): AnswerTarget => ({
+  userId: s.user!._id,
+  orgId: s.user!.organizations[ORG]._id,
+  orgName: ORG,
+});
+const openRecord = (s: AppState): Sequence => {
+  const list: Sequence[] = s.user!.organizations[ORG].sequences;
+  return list.find((q) => q._id === OPEN)!;
+};
+/** Ten sequences saved elsewhere since: a new version and one tempo changed in each. */
+function tenChanged(): Record<string, Sequence> {
+  const updates: Record<string, Sequence> = {};
+  for (let i = 0; i < 10; i++) {
+    const seq = makeSequence(`seq${i * 5}`, 500);
+    seq.version = 4;
+    seq.sets[3].tempo = 96;
+    updates[seq._id] = seq;
+  }
+  return updates;
+}
+const TEN = tenChanged();
+/** A user holding only the ten sequences the update names. */
+function onlyTheTen(apart = false): AppState {
+  const base = stateFor(0, false);
+  const sequences = Object.keys(TEN).map((id) => makeSequence(id, 500));
+  const user: User = userWith(organization(ORG, { sequences }));
+  return {
+    ...base,
+    user,
+    DB_orgs: apart ? structuredClone(user.organizations) : { ...user.organizations },
+  };
+}
 
 const at = (s: AppState, i: number) => currentList(s)[i];
 const CASES: Case[] = [
@@ -158,6 +209,25 @@ const CASES: Case[] = [
     kind: 'list',
     make: () => deleteDynamicTempoChange(`${OPEN}-ramp`),
   },
+  {
+    name: 'UPLOAD_SEQUENCE (open, 2,000 entries)',
+    kind: 'sync',
+    make: (s) => uploadedSequence(openRecord(s), 4, target(s)),
+  },
+  {
+    name: 'UPDATE_SEQUENCES (10 of 50 changed)',
+    kind: 'sync',
+    make: (s) => updateSequences(TEN, target(s)),
+    alone: onlyTheTen(),
+  },
+  {
+    // Finding that the ten have no unsaved edits compares them entry by entry, once.
+    name: 'UPDATE_SEQUENCES (10 of 50, copies apart)',
+    kind: 'sync',
+    make: (s) => updateSequences(TEN, target(s)),
+    big: stateFor(50, true, true),
+    alone: onlyTheTen(true),
+  },
 ];
 
 const median = (xs: number[]) => {
@@ -191,10 +261,13 @@ console.log(
 
 const rows: string[][] = [];
 let worstSingle = 0;
-const worstRatio: Record<Kind, number> = { single: 0, list: 0, sequences: 0 };
+const worstRatio: Record<Kind, number> = { single: 0, list: 0, sequences: 0, sync: 0 };
+const syncMedians: number[] = [];
 for (const c of CASES) {
-  const bigRun = sampler(big, c.make(big));
-  const aloneRun = sampler(alone, c.make(alone));
+  const against = c.alone ?? alone;
+  const on = c.big ?? big;
+  const bigRun = sampler(on, c.make(on));
+  const aloneRun = sampler(against, c.make(against));
   const a: number[] = [];
   const b: number[] = [];
   // Interleaved, so that drift in the machine's speed hits both sides alike.
@@ -205,6 +278,7 @@ for (const c of CASES) {
   const [ma, mb] = [median(a), median(b)];
   const ratio = ma / mb;
   if (c.kind === 'single') worstSingle = Math.max(worstSingle, ma);
+  if (c.kind === 'sync' && !c.big) syncMedians.push(ma);
   worstRatio[c.kind] = Math.max(worstRatio[c.kind], ratio);
   rows.push([c.name, ma.toFixed(4), mb.toFixed(4), ratio.toFixed(2), c.kind]);
 }
@@ -221,4 +295,9 @@ console.log(`worst single-entry median: ${worstSingle.toFixed(4)} ms (goal < 2 m
 console.log(
   `worst ratio: single ${worstRatio.single.toFixed(2)}, list ${worstRatio.list.toFixed(2)} (goal < 1.5); ` +
     `sequences ${worstRatio.sequences.toFixed(2)} (these walk the list of sequences itself, in under 1 µs)`,
+);
+console.log(
+  `sync answers: worst median ${Math.max(...syncMedians).toFixed(4)} ms (goal < 2 ms; copies apart ` +
+    `take one entry-by-entry comparison more), worst ratio ${worstRatio.sync.toFixed(2)} (goal < 1.5; ` +
+    `what is left of the other data is the list of sequences itself, copied in a few µs)`,
 );

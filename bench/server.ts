@@ -39,6 +39,9 @@ function unlimitedEnv(): Record<string, string> {
     UPDATE_CHECKS_PER_MINUTE: '1000000000',
     RESUMES_PER_MINUTE: '1000000000',
     MAX_CONNECTIONS_PER_ADDRESS: '100000',
+    // The larger organization holds 510 sequences, past the default quota.
+    MAX_ORGANIZATION_SEQUENCES: '100000',
+    MAX_ORGANIZATION_BYTES: '1000000000',
   };
 }
 

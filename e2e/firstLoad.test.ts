@@ -83,7 +83,7 @@ describe('first load', () => {
     });
     const answer = await page.goto(`${env.app.url}/account/reset/some-token`);
     expect(answer?.headers()['content-security-policy']).toContain("default-src 'self'");
-    await page.getByRole('heading', { name: 'Reset password' }).waitFor();
+    await page.getByRole('heading', { name: 'Set Ostinel Password' }).waitFor();
     const violations = await page.evaluate(
       () => (window as unknown as { violations: string[] }).violations,
     );

@@ -169,6 +169,51 @@ describe('Metronome screen', () => {
     await page.context().close();
   });
 
+  describe('with the feedback dialog open', () => {
+    const openFeedback = async (page: Page) => {
+      await page.getByRole('button', { name: 'Send feedback' }).click();
+      const dialog = page.getByRole('dialog', { name: 'Submit bug report or feedback!' });
+      await dialog.getByRole('textbox', { name: 'Feedback' }).waitFor();
+      return dialog;
+    };
+
+    it('"120-140" typed there arrives as typed, and the tempo keys stay out of it', async () => {
+      const page = await openMetronome();
+      const dialog = await openFeedback(page);
+      await dialog.getByRole('textbox', { name: 'Feedback' }).click();
+      await page.keyboard.type('Tempo 120-140 drifts, see -5');
+      const sent = page.waitForRequest((r) => r.url().endsWith('/feedback'));
+      await dialog.getByRole('button', { name: 'Send' }).click();
+      const body = JSON.parse((await sent).postData()!) as { body: { feedback: string } };
+      expect(JSON.parse(body.body.feedback).user_input).toBe('Tempo 120-140 drifts, see -5');
+      await page.getByText('Feedback received! Thank you, this helps development!').waitFor();
+      // Nothing reached the metronome: still stopped, still 120.
+      expect(await field(page).inputValue()).toBe('120');
+      await page.getByRole('button', { name: 'Start' }).waitFor();
+      await page.context().close();
+    });
+
+    it('a failed send keeps the text, with Send disabled and a spinner while it sends', async () => {
+      const page = await openMetronome();
+      let answer: () => void = () => {};
+      await page.route('**/feedback', (route) => {
+        answer = () => void route.fulfill({ status: 500, body: '' });
+      });
+      const dialog = await openFeedback(page);
+      const text = dialog.getByRole('textbox', { name: 'Feedback' });
+      await text.fill('The dial sticks at 200');
+      const send = dialog.getByRole('button', { name: 'Send' });
+      await send.click();
+      await dialog.locator('[role="progressbar"]').waitFor();
+      expect(await send.isDisabled()).toBe(true);
+      answer();
+      await page.getByText('There was an error, try again soon').waitFor();
+      expect(await text.inputValue()).toBe('The dial sticks at 200');
+      expect(await send.isDisabled()).toBe(false);
+      await page.context().close();
+    });
+  });
+
   it('four taps 500 ms apart set 120; taps more than 3 s apart set nothing', async () => {
     const page = await openMetronome();
     await typeTempo(page, '90');
@@ -190,24 +235,25 @@ describe('Metronome screen', () => {
   });
 
   it.each([360, 375])(
-    'on a %s px phone a running tap series keeps the screen within the window',
+    'on a %s px phone a running tap series keeps the screen within the window, nothing moving',
     async (width) => {
       const page = await openMetronome({}, { width, height: 760 });
-      await page.getByRole('button', { name: 'Tap for Tempo' }).click();
-      await page.getByText('Tap for Tempo', { exact: true }).waitFor();
+      const tap = page.getByRole('button', { name: 'Tap for Tempo' });
+      const boxes = () => Promise.all([field(page).boundingBox(), tap.boundingBox()]);
+      const idle = await boxes();
+      await tap.click();
+      await expect.poll(() => tap.getAttribute('aria-pressed')).toBe('true');
+      expect(await boxes()).toEqual(idle);
       const fits = await page.evaluate(() => {
         const main = document.querySelector('main')!;
-        const inside = (el: Element | null) => {
-          const r = el!.getBoundingClientRect();
-          return r.left >= 0 && r.right <= window.innerWidth;
-        };
-        return {
-          scrollsSideways: main.scrollWidth > main.clientWidth,
-          field: inside(document.querySelector('input[inputmode="numeric"]')),
-          tap: inside(document.querySelector('[aria-label="Tap for Tempo"]')),
-        };
+        return main.scrollWidth > main.clientWidth;
       });
-      expect(fits).toEqual({ scrollsSideways: false, field: true, tap: true });
+      expect(fits).toBe(false);
+      const [fieldBox, tapBox] = idle;
+      for (const b of [fieldBox!, tapBox!]) {
+        expect(b.x).toBeGreaterThanOrEqual(0);
+        expect(b.x + b.width).toBeLessThanOrEqual(width);
+      }
       await page.context().close();
     },
   );

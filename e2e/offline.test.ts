@@ -130,7 +130,7 @@ describe('after one online run', () => {
     await page.getByRole('button', { name: 'Stop', exact: true }).click();
 
     for (const [name, heading] of [
-      ['Account', 'Account'],
+      ['Account', 'Sign in'],
       ['Release Notes', `v${APP_VERSION}`],
     ]) {
       await entry(page, name).click();
@@ -138,8 +138,11 @@ describe('after one online run', () => {
     }
     // Rehearsal and Sequences stay closed until an organization is chosen, which needs the
     // server; what they load is among the build's files, each of which must answer now.
-    // The browser keeps the cache script itself; the reset page is never answered from a store.
-    const files = (await buildFiles(DIST)).filter((f) => f !== '/reset.html' && f !== '/sw.js');
+    // The browser keeps the cache script itself; the reset page is never answered from a store; the
+    // brotli and gzip siblings are how the server sends a file, not addresses the app asks for.
+    const files = (await buildFiles(DIST)).filter(
+      (f) => f !== '/reset.html' && f !== '/sw.js' && !/\.(br|gz)$/.test(f),
+    );
     const failed = await page.evaluate(async (paths) => {
       const bad: string[] = [];
       for (const p of paths) {
@@ -173,7 +176,7 @@ describe('what the cache script stores', () => {
     const reset = `${server.url}/account/reset/not-a-token`;
     const online = await page.goto(reset);
     expect(online?.fromServiceWorker()).toBe(false);
-    await page.getByRole('heading', { name: 'Reset password' }).waitFor();
+    await page.getByRole('heading', { name: 'Set Ostinel Password' }).waitFor();
     await page.goto(server.url);
     const versionText = await page.evaluate(() => fetch('/version').then((r) => r.text()));
     expect(versionText).toBe(APP_VERSION);
@@ -255,7 +258,7 @@ describe('a new release', () => {
           name: 'previous-release',
           enforce: 'pre',
           transform(code, id) {
-            if (!id.endsWith('/shell/releases.ts')) return null;
+            if (!id.endsWith('/protocol/releases.ts')) return null;
             const changed = code.replace(`version: '${APP_VERSION}'`, "version: '0.0.1'");
             replaced = changed !== code;
             return changed;

@@ -65,7 +65,7 @@ describe('start-up', () => {
     await expect.poll(() => paper.evaluate((el) => el.getBoundingClientRect().width)).toBe(260);
     // Choosing keeps the drawer open; the layer beside it closes it.
     await entry(page, 'Account').click();
-    await page.getByRole('heading', { name: 'Account' }).waitFor();
+    await page.getByRole('heading', { name: 'Sign in' }).waitFor();
     expect(await page.getByRole('button', { name: 'close drawer' }).isVisible()).toBe(true);
     await page.mouse.click(1000, 400);
     await page.getByRole('button', { name: 'open drawer' }).waitFor();

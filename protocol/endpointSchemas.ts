@@ -1,7 +1,13 @@
 // The schemas of every request's fields, for the server to validate each body before a handler
 // runs. The client never loads this file: it needs only the plain table and the types.
 import { Type, type TObject, type TSchema } from '@sinclair/typebox';
-import { ENDPOINTS, type EndpointName, type RequestFields } from './endpoints';
+import {
+  ENDPOINTS,
+  ORGANIZATION_CODE_MAX_LENGTH,
+  type CodeRole,
+  type EndpointName,
+  type RequestFields,
+} from './endpoints';
 import { OrganizationSchema, SequenceSchema } from './records';
 
 const Email = Type.String({ minLength: 1, maxLength: 320 });
@@ -26,7 +32,7 @@ export const ResetRequestFields = Type.Object({ email: TypedEmail }, strict);
 export const DeleteAccountFields = Type.Object({ email: Email }, strict);
 export const LeaveOrganizationFields = Type.Object({ email: Email, orgId: Id }, strict);
 export const JoinOrganizationFields = Type.Object(
-  { userId: Id, code: Type.String({ maxLength: 64 }) },
+  { userId: Id, code: Type.String({ maxLength: ORGANIZATION_CODE_MAX_LENGTH }) },
   strict,
 );
 export const CreateOrganizationFields = Type.Object(
@@ -36,8 +42,10 @@ export const CreateOrganizationFields = Type.Object(
 export const UpdateSequenceFields = Type.Object({ orgId: Id, seqData: SequenceSchema }, strict);
 export const CheckForUpdatesFields = Type.Object(
   {
-    seqIds: Type.Record(Type.String({ maxLength: 128 }), Type.Integer({ minimum: 0 }), {
+    // Every key checked ("[\\s\\S]", not ".", which skips keys with a line break), each no longer than an id.
+    seqIds: Type.Record(Type.String({ pattern: '^[\\s\\S]*$' }), Type.Integer({ minimum: 0 }), {
       maxProperties: 10000,
+      propertyNames: { maxLength: 128 },
     }),
     orgId: Id,
   },
@@ -50,6 +58,11 @@ export const FeedbackFields = Type.Object(
   strict,
 );
 export const ResetPasswordFields = Type.Object({ password: Password }, strict);
+const Role = Type.Union([
+  Type.Literal('member' satisfies CodeRole),
+  Type.Literal('staff' satisfies CodeRole),
+]);
+export const ReplaceCodeFields = Type.Object({ orgId: Id, role: Role }, strict);
 
 /** The schema of each endpoint's fields (null: the request has no body). */
 export const ENDPOINT_FIELDS = {
@@ -68,6 +81,7 @@ export const ENDPOINT_FIELDS = {
   deleteSequence: DeleteSequenceFields,
   feedback: FeedbackFields,
   version: null,
+  replaceOrganizationCode: ReplaceCodeFields,
   resetPassword: ResetPasswordFields,
 } as const satisfies Record<EndpointName, TSchema | null>;
 

@@ -17,8 +17,13 @@ import type {
   DeleteSequenceFields,
   FeedbackFields,
   ResetPasswordFields,
+  ReplaceCodeFields,
 } from './endpointSchemas';
 import type { Organization, Sequence, User } from './records';
+
+/** Which of an organization's two codes: the one that makes members or the one that makes staff. */
+export type CodeRole = 'member' | 'staff';
+export const ORGANIZATION_CODE_MAX_LENGTH = 64;
 
 /** How the fields travel: inside a `body` member (POST), as the body itself (DELETE, reset page), or not at all. */
 export type Wrapper = 'body' | 'unwrapped' | 'none';
@@ -128,6 +133,13 @@ export const ENDPOINTS = {
     wrapper: 'none',
     success: '2xx',
   }),
+  /** Staff only: the organization's code of that role is replaced by a fresh one. */
+  replaceOrganizationCode: route({
+    method: 'POST',
+    path: '/organization/replaceCode',
+    wrapper: 'body',
+    success: '200',
+  }),
   /** Posted to the reset page's own address, /account/reset/TOKEN. */
   resetPassword: route({
     method: 'POST',
@@ -156,6 +168,7 @@ export interface RequestFields {
   deleteSequence: Static<typeof DeleteSequenceFields>;
   feedback: Static<typeof FeedbackFields>;
   version: undefined;
+  replaceOrganizationCode: Static<typeof ReplaceCodeFields>;
   resetPassword: Static<typeof ResetPasswordFields>;
 }
 
@@ -180,7 +193,14 @@ export interface Answers {
   feedback: '';
   /** Plain text: the version of the latest deployed app. */
   version: string;
+  /** The organization's codes after the replacement. */
+  replaceOrganizationCode: OrganizationCodes;
   resetPassword: '';
+}
+
+export interface OrganizationCodes {
+  memberCodes: string[];
+  staffCodes: string[];
 }
 
 /** The JSON a POST with `wrapper: 'body'` sends: its fields inside a member `body`. */

@@ -1,7 +1,7 @@
 // Records that travel between the client and the server (and sit in local storage).
 // Each is a TypeBox schema, so the server validates with exactly the shape the client types.
 import { Type, type Static } from '@sinclair/typebox';
-import { TEMPO_MAX, TEMPO_MIN } from './values';
+import { ORGANIZATION_NAME_MAX_LENGTH, TEMPO_MAX, TEMPO_MIN } from './values';
 
 /** One mixer channel. A channel sounds only when `on` and `volume` > 0. */
 export const SoundLevelSchema = Type.Object({
@@ -73,12 +73,23 @@ export const SequenceSchema = Type.Object(
 );
 export type Sequence = Static<typeof SequenceSchema> & { sets: Entry[]; measures: Entry[] };
 
-export const MEMBER_TYPE_STAFF = 'staff';
+/**
+ * The 409 answer to a save whose `version` is not the one the server holds: someone saved the
+ * sequence since. `current` is the server's record, so the client can keep both.
+ */
+export interface SaveConflict {
+  message: string;
+  current: Sequence;
+}
+export const SAVE_CONFLICT_MESSAGE =
+  'Someone else saved this sequence since you last fetched it. Fetch their version before saving yours.';
+
+export { MEMBER_TYPE_STAFF } from './values';
 
 export const OrganizationSchema = Type.Object(
   {
     _id: Id,
-    name: Type.String({ minLength: 1, maxLength: 200 }),
+    name: Type.String({ minLength: 1, maxLength: ORGANIZATION_NAME_MAX_LENGTH }),
     memberType: Type.Optional(Type.String({ maxLength: 32 })),
     sequences: Type.Array(SequenceSchema, { maxItems: 10000 }),
     fileStructure: Type.Array(Type.Unknown(), { maxItems: 10000 }),

@@ -11,3 +11,7 @@ export const DYNAMIC_TEMPO_CHANGE_TYPES = [
   'WAIT_LONGER_ACCEL_RITARD',
 ] as const;
 export type DynamicTempoChangeType = (typeof DYNAMIC_TEMPO_CHANGE_TYPES)[number];
+
+/** The `memberType` of staff; any other value means member. */
+export const MEMBER_TYPE_STAFF = 'staff';
+export const ORGANIZATION_NAME_MAX_LENGTH = 200;

@@ -5,6 +5,7 @@ import fastifyRateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Config } from './config';
 import { memoryCounters, postgresCounters } from './db/counters';
+import { OrganizationCache } from './db/organizationCache';
 import { openDatabase } from './db/database';
 import { limitConnectionsPerAddress } from './http/connections';
 import { accountRoutes } from './http/account';
@@ -46,14 +47,15 @@ function trustHops(hops: number): (address: string, hop: number) => boolean {
 }
 
 export async function buildApp(config: Config, options: AppOptions = {}): Promise<FastifyInstance> {
-  const { db, dialect, close } = await openDatabase(config);
+  const { db, dialect, close, countersDb } = await openDatabase(config);
   const pending = new Set<Promise<void>>();
   const services: Services = {
     config,
     db,
     dialect,
     mailer: options.mailer ?? createMailer(config),
-    counters: dialect === 'postgres' ? postgresCounters(db) : memoryCounters(),
+    counters: countersDb ? postgresCounters(countersDb) : memoryCounters(),
+    organizations: new OrganizationCache(),
     requireFreeSpace: async () => undefined,
     background(task) {
       const running = task().finally(() => pending.delete(running));

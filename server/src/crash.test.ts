@@ -52,7 +52,13 @@ describe('crash safety (SQLite)', () => {
     let stop = false;
     const streams = workers.map(async (worker) => {
       for (let n = 1; !stop; n++) {
-        const seqData = { ...worker.record, title: `w-${n}`, sets: [...worker.record.sets] };
+        // Each save carries the version the last one answered, as a client does.
+        const seqData = {
+          ...worker.record,
+          title: `w-${n}`,
+          version: Math.max(1, n - 1),
+          sets: [...worker.record.sets],
+        };
         try {
           const answer = await new Client(first.url).send(
             'POST',

@@ -93,26 +93,96 @@ describe.skipIf(!url)('three processes on one PostgreSQL', () => {
     const created = await client.call('createOrganization', { email: user.email, orgObj });
     expect(created.json<Organization>()._id).toBe(orgObj._id);
     const record = sequence();
-    const answers = await Promise.all(
-      Array.from({ length: 8 }, (_, i) =>
-        on(servers[i % 3], client).call('updateSequence', {
-          orgId: orgObj._id,
-          seqData: { ...record, title: `save ${i}` },
-        }),
-      ),
+    const first = await on(servers[0], client).call('updateSequence', {
+      orgId: orgObj._id,
+      seqData: record,
+    });
+    expect(first.json<{ version: number }>().version).toBe(1);
+    // Each save starts from version 1; one refused as stale (409, with the stored record) is sent
+    // again from the version it brings back, as the app does with a user's edits.
+    const versions = await Promise.all(
+      Array.from({ length: 8 }, async (_, i) => {
+        const server = servers[i % 3];
+        let from = 1;
+        for (;;) {
+          const answer = await on(server, client).call('updateSequence', {
+            orgId: orgObj._id,
+            seqData: { ...record, title: `save ${i}`, version: from },
+          });
+          if (answer.status === 200) return answer.json<{ version: number }>().version;
+          expect(answer.status).toBe(409);
+          from = answer.json<{ current: Sequence }>().current.version;
+        }
+      }),
     );
-    expect(answers.map((a) => a.status)).toEqual(answers.map(() => 200));
-    const versions = answers.map((a) => a.json<{ version: number }>().version);
-    expect([...versions].sort((a, b) => a - b)).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
+    expect([...versions].sort((a, b) => a - b)).toEqual([2, 3, 4, 5, 6, 7, 8, 9]);
     // The stored record is the save answered the highest version, on every process.
-    const lastTitle = `save ${versions.indexOf(8)}`;
+    const lastTitle = `save ${versions.indexOf(9)}`;
     for (const server of servers) {
       const check = await on(server, client).call('checkForUpdates', {
         orgId: orgObj._id,
         seqIds: {},
       });
       const stored = check.json<Record<string, Sequence>>()[record._id];
-      expect([stored.version, stored.title]).toEqual([8, lastTitle]);
+      expect([stored.version, stored.title]).toEqual([9, lastTitle]);
+    }
+  });
+
+  it('answers every update check and resume, on any process, with the latest change made through another', async () => {
+    const { client, user } = await signedIn(servers[0], 'kept@multi.example');
+    const orgId = `kept-${randomBytes(4).toString('hex')}`;
+    const orgObj = {
+      _id: orgId,
+      name: 'Kept',
+      sequences: [],
+      fileStructure: [],
+      memberCodes: [],
+      staffCodes: [],
+    };
+    expect((await client.call('createOrganization', { email: user.email, orgObj })).status).toBe(
+      200,
+    );
+    const record = sequence({ title: 'First' });
+    /** What each process answers a client holding nothing, and one resuming its session. */
+    const seenEverywhere = async () =>
+      Promise.all(
+        servers.map(async (server) => {
+          const check = await on(server, client).call('checkForUpdates', { orgId, seqIds: {} });
+          const resume = await on(server, client).call('rememberMe', { sessionId: client.sid! });
+          const resumed = resume.json<User>().organizations.Kept.sequences;
+          return [
+            Object.values(check.json<Record<string, Sequence>>()).map(
+              (s) => `${s.title} ${s.version}`,
+            ),
+            resumed.map((s) => `${s.title} ${s.version}`),
+          ];
+        }),
+      );
+    const everywhere = (seen: string[]) => servers.map(() => [seen, seen]);
+    const steps: [string, (server: Client) => Promise<unknown>, string[]][] = [
+      ['saved', (c) => c.call('updateSequence', { orgId, seqData: record }), ['First 1']],
+      [
+        'saved again',
+        (c) => c.call('updateSequence', { orgId, seqData: { ...record, title: 'Second' } }),
+        ['Second 2'],
+      ],
+      ['removed', (c) => c.call('removeSequence', { orgId, seqId: record._id }), []],
+      // Back at version 1, as when first read: only the content differs.
+      [
+        'saved afresh',
+        (c) => c.call('updateSequence', { orgId, seqData: { ...record, title: 'Afresh' } }),
+        ['Afresh 1'],
+      ],
+      ['deleted by id', (c) => c.call('deleteSequence', { seqId: record._id }), []],
+    ];
+    expect(await seenEverywhere()).toEqual(everywhere([]));
+    for (const [i, [what, step, seen]] of steps.entries()) {
+      // Each change through another process than the one before, after every process has read.
+      expect([
+        what,
+        ((await step(on(servers[i % 3], client))) as { status: number }).status,
+      ]).toEqual([what, 200]);
+      expect([what, await seenEverywhere()]).toEqual([what, everywhere(seen)]);
     }
   });
 });

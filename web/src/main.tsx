@@ -1,8 +1,9 @@
 // The app's entry: start up, then draw the root view over the store.
 import { createRoot } from 'react-dom/client';
 import { Provider } from 'react-redux';
-import { fetchLatestVersion } from './api/serverCalls';
+import { fetchLatestVersion, serverApi } from './api/serverCalls';
 import { resumeSession } from './account/session';
+import { openJoinLink } from './app/joinLinkStart';
 import { restoreMetronomeSettings, restoreTheme } from './app/restores';
 import { RootView, type FirstShowTasks } from './app/RootView';
 import { backButtonPlatformFor, startUp } from './app/startup';
@@ -32,7 +33,8 @@ startUp({
   messages,
   draw(store) {
     const tasks: FirstShowTasks = {
-      resumeSession: () => resumeSession(store),
+      resumeSession: (notify) =>
+        resumeSession(store, serverApi, notify).finally(() => openJoinLink(store)),
       restoreTheme: () => hideSplashOnceThemed(restoreTheme(store)),
       restoreMetronomeSettings: () => restoreMetronomeSettings(store),
       checkForUpdate: (notify) =>

@@ -2,8 +2,8 @@
 import type { CookieSerializeOptions } from '@fastify/cookie';
 import type { Config } from '../config';
 import type { Db } from '../db/database';
-import { extendSession, findLiveSession } from '../db/sessions';
-import { findUserById, type UserRow } from '../db/users';
+import { extendSession, findLiveSessionUser } from '../db/sessions';
+import type { UserRow } from '../db/users';
 import { hashToken } from './tokens';
 
 export const SESSION_COOKIE = 'sid';
@@ -42,10 +42,9 @@ export async function resumeSession(
   now: number,
 ): Promise<SignedIn | undefined> {
   const tokenHash = hashToken(sessionId);
-  const session = await findLiveSession(db, tokenHash, now, now - SESSION_LIFETIME_MS);
-  if (!session) return undefined;
-  const user = await findUserById(db, session.user_id);
-  if (!user) return undefined;
+  const found = await findLiveSessionUser(db, tokenHash, now, now - SESSION_LIFETIME_MS);
+  if (!found) return undefined;
+  const { session, user } = found;
   const extendedTo = Math.min(now + SESSION_MS, session.created_at + SESSION_LIFETIME_MS);
   if (extendedTo - session.expires_at < REFRESH_AFTER_MS)
     return { user, expiresAt: session.expires_at, extended: false };

@@ -44,7 +44,9 @@ describe('backup', () => {
     let stop = false;
     const saves = (async () => {
       while (!stop) {
-        const save = await client.call('updateSequence', { orgId: orgObj._id, seqData: record });
+        // Each save from the version the last one answered, as a client must.
+        const seqData = { ...record, version: answered || record.version };
+        const save = await client.call('updateSequence', { orgId: orgObj._id, seqData });
         expect(save.status).toBe(200);
         answered = save.json<{ version: number }>().version;
       }

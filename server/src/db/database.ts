@@ -25,6 +25,11 @@ export type Dialect = 'sqlite' | 'postgres';
 export interface OpenDatabase {
   db: Db;
   dialect: Dialect;
+  /**
+   * PostgreSQL only: connections for the rate counters, whose commits do not wait for the disk. A
+   * crash may forget the last moment's counts; every request would otherwise wait for a flush.
+   */
+  countersDb?: Db;
   /** Closes the database and gives up the data folder's lock. */
   close(): Promise<void>;
 }
@@ -53,7 +58,7 @@ async function openPostgres(
   url: string,
   schema: string | undefined,
   poolSize: number,
-): Promise<Db> {
+): Promise<{ db: Db; countersDb: Db }> {
   if (schema) {
     // The schema must exist before connections that name it in their search path run migrations.
     const setup = new pg.Client({ connectionString: url });
@@ -64,14 +69,31 @@ async function openPostgres(
       await setup.end();
     }
   }
-  const pool = new pg.Pool({
-    connectionString: url,
-    max: poolSize,
-    types: pgTypes,
-    ...(schema ? { options: `-c search_path=${quoteIdentifier(schema)}` } : {}),
-  });
-  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  const searchPath = schema ? `-c search_path=${quoteIdentifier(schema)}` : '';
+  const pool = (max: number, options: string) =>
+    new pg.Pool({
+      connectionString: url,
+      max,
+      types: pgTypes,
+      ...(options ? { options } : {}),
+    });
+  return {
+    db: new Kysely<Database>({
+      dialect: new PostgresDialect({ pool: pool(poolSize, searchPath) }),
+    }),
+    countersDb: new Kysely<Database>({
+      dialect: new PostgresDialect({
+        pool: pool(
+          Math.min(COUNTER_CONNECTIONS, poolSize),
+          `${searchPath} -c synchronous_commit=off`.trim(),
+        ),
+      }),
+    }),
+  };
 }
+
+/** Counters are one short statement each: a few connections keep up with many requests. */
+const COUNTER_CONNECTIONS = 4;
 
 /**
  * The data directory and the database files are the server's alone (accounts, sessions, reset links):
@@ -165,15 +187,15 @@ function openSqlite(dataDir: string): { db: Db; unlock: () => void } {
 /** Opens the configured database and brings its schema up to date. */
 export async function openDatabase(config: Config): Promise<OpenDatabase> {
   const dialect: Dialect = config.databaseUrl ? 'postgres' : 'sqlite';
-  const { db, unlock } = config.databaseUrl
+  const { db, countersDb, unlock } = config.databaseUrl
     ? {
-        db: await openPostgres(config.databaseUrl, config.databaseSchema, config.databasePoolSize),
+        ...(await openPostgres(config.databaseUrl, config.databaseSchema, config.databasePoolSize)),
         unlock: () => {},
       }
-    : openSqlite(config.dataDir);
+    : { ...openSqlite(config.dataDir), countersDb: undefined };
   const close = async () => {
     try {
-      await db.destroy();
+      await Promise.all([db.destroy(), countersDb?.destroy()]);
     } finally {
       unlock();
     }
@@ -181,6 +203,7 @@ export async function openDatabase(config: Config): Promise<OpenDatabase> {
   try {
     await migrateToLatest(
       db as Kysely<unknown>,
+      dialect,
       config.databaseUrl ? config.databaseSchema : undefined,
     );
   } catch (error) {
@@ -188,7 +211,7 @@ export async function openDatabase(config: Config): Promise<OpenDatabase> {
     const where = dialect === 'sqlite' ? `in DATA_DIR ${config.dataDir}` : 'at DATABASE_URL';
     throw new Error(`the database ${where} could not be brought up to date`, { cause: error });
   }
-  return { db, dialect, close };
+  return { db, dialect, close, ...(countersDb ? { countersDb } : {}) };
 }
 
 /** True when the error is a row naming another that is gone (deleted by a request that ran alongside). */

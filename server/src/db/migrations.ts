@@ -1,5 +1,6 @@
 // Schema migrations, applied in name order at every start. Never edit a released migration: add one.
 import { Migrator, sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
+import type { Dialect } from './database';
 
 const initial: Migration = {
   async up(db: Kysely<unknown>) {
@@ -128,16 +129,72 @@ const sequenceOrder: Migration = {
   },
 };
 
-const MIGRATIONS: Record<string, Migration> = {
+/**
+ * Every change to an organization's sequences gives the organization a new revision, in the same
+ * transaction: a process may then keep what it read of the organization for as long as the revision it
+ * reads stays the same. Triggers rather than the save code, so that nothing writing the table (an older
+ * server during a rolling update, a maintenance session) can forget it. Revisions are random rather
+ * than counted: an organization deleted and created again under the same id must not meet a revision
+ * it had before.
+ */
+const organizationRevision = (dialect: Dialect): Migration => ({
+  async up(db: Kysely<unknown>) {
+    if (dialect === 'sqlite') {
+      const fresh = sql.raw(`lower(hex(randomblob(16)))`);
+      // SQLite cannot add a column whose default is not a constant: rows get theirs right after.
+      await db.schema
+        .alterTable('organizations')
+        .addColumn('revision', 'text', (c) => c.notNull().defaultTo(''))
+        .execute();
+      await sql`update organizations set revision = ${fresh}`.execute(db);
+      await sql`create trigger organizations_first_revision after insert on organizations begin
+        update organizations set revision = ${fresh} where id = new.id; end`.execute(db);
+      await sql`create trigger sequences_insert_revision after insert on sequences begin
+        update organizations set revision = ${fresh} where id = new.org_id; end`.execute(db);
+      await sql`create trigger sequences_update_revision after update on sequences begin
+        update organizations set revision = ${fresh} where id in (old.org_id, new.org_id); end`.execute(
+        db,
+      );
+      await sql`create trigger sequences_delete_revision after delete on sequences begin
+        update organizations set revision = ${fresh} where id = old.org_id; end`.execute(db);
+      return;
+    }
+    await db.schema
+      .alterTable('organizations')
+      .addColumn('revision', 'text', (c) => c.notNull().defaultTo(sql`gen_random_uuid()::text`))
+      .execute();
+    // The search path is fixed to this schema's, so a session that names the table with its schema
+    // still reaches the right organizations.
+    await sql`create function sequences_new_revision() returns trigger language plpgsql
+      set search_path from current as $$
+      begin
+        if tg_op <> 'INSERT' then
+          update organizations set revision = gen_random_uuid()::text where id = old.org_id;
+        end if;
+        if tg_op = 'INSERT' or (tg_op = 'UPDATE' and new.org_id <> old.org_id) then
+          update organizations set revision = gen_random_uuid()::text where id = new.org_id;
+        end if;
+        return null;
+      end $$`.execute(db);
+    await sql`create trigger sequences_new_revision after insert or update or delete on sequences
+      for each row execute function sequences_new_revision()`.execute(db);
+  },
+});
+
+const migrations = (dialect: Dialect): Record<string, Migration> => ({
   '0001_initial': initial,
   '0002_limits': limits,
   '0003_sequence_order': sequenceOrder,
-};
-
-const provider: MigrationProvider = { getMigrations: async () => MIGRATIONS };
+  '0004_organization_revision': organizationRevision(dialect),
+});
 
 /** `schema`: the PostgreSQL schema worked in, named so the migrator does not see other schemas' tables. */
-export async function migrateToLatest(db: Kysely<unknown>, schema?: string): Promise<void> {
+export async function migrateToLatest(
+  db: Kysely<unknown>,
+  dialect: Dialect,
+  schema?: string,
+): Promise<void> {
+  const provider: MigrationProvider = { getMigrations: async () => migrations(dialect) };
   const migrator = new Migrator({
     db,
     provider,

@@ -2,6 +2,7 @@
 import { randomInt } from 'node:crypto';
 import type { Db } from './database';
 import { isUniqueViolation } from './database';
+import type { OrganizationCache } from './organizationCache';
 import type { Role } from './schema';
 import { sequenceTexts } from './sequences';
 
@@ -67,6 +68,29 @@ export async function insertOrganization(
   return true;
 }
 
+/** Retires the organization's code of that role and gives it a fresh one, inside the caller's transaction. */
+export async function replaceCode(db: Db, orgId: string, role: Role): Promise<void> {
+  await db.deleteFrom('org_codes').where('org_id', '=', orgId).where('role', '=', role).execute();
+  await addCode(db, orgId, role);
+}
+
+/** The organization's member and staff codes, for staff. */
+export async function codesOf(
+  db: Db,
+  orgId: string,
+): Promise<{ memberCodes: string[]; staffCodes: string[] }> {
+  const codes = await db
+    .selectFrom('org_codes')
+    .select(['code', 'role'])
+    .where('org_id', '=', orgId)
+    .orderBy('code')
+    .execute();
+  return {
+    memberCodes: codes.filter((c) => c.role === 'member').map((c) => c.code),
+    staffCodes: codes.filter((c) => c.role === 'staff').map((c) => c.code),
+  };
+}
+
 export function findCode(
   db: Db,
   code: string,
@@ -75,6 +99,21 @@ export function findCode(
     .selectFrom('org_codes')
     .select(['org_id', 'role'])
     .where('code', '=', code)
+    .executeTakeFirst();
+}
+
+/** The user's role in the organization with the organization's current revision, in one read. */
+export async function membershipOf(
+  db: Db,
+  userId: string,
+  orgId: string,
+): Promise<{ role: Role; revision: string } | undefined> {
+  return db
+    .selectFrom('memberships')
+    .innerJoin('organizations', 'organizations.id', 'memberships.org_id')
+    .select(['memberships.role', 'organizations.revision'])
+    .where('memberships.user_id', '=', userId)
+    .where('memberships.org_id', '=', orgId)
     .executeTakeFirst();
 }
 
@@ -171,50 +210,68 @@ export interface OrganizationView {
   staffCodes: string[];
 }
 
+/**
+ * The organization as a user of that role sees it. The cache may only be given to a request that has
+ * not changed the organization's sequences itself (an uncommitted change is no one else's to keep).
+ */
 export async function organizationView(
   db: Db,
   orgId: string,
   role: Role,
+  cache?: OrganizationCache,
 ): Promise<OrganizationView | undefined> {
   const org = await db
     .selectFrom('organizations')
-    .select(['id', 'name', 'file_structure'])
+    .select(['id', 'name', 'file_structure', 'revision'])
     .where('id', '=', orgId)
     .executeTakeFirst();
   if (!org) return undefined;
-  const codes =
-    role === 'staff'
-      ? await db
-          .selectFrom('org_codes')
-          .select(['code', 'role'])
-          .where('org_id', '=', orgId)
-          .orderBy('code')
-          .execute()
-      : [];
+  return viewOf(db, org, role, cache);
+}
+
+async function viewOf(
+  db: Db,
+  org: { id: string; name: string; file_structure: string; revision: string },
+  role: Role,
+  cache: OrganizationCache | undefined,
+): Promise<OrganizationView> {
+  const orgId = org.id;
+  const codes = role === 'staff' ? await codesOf(db, orgId) : { memberCodes: [], staffCodes: [] };
   return {
     id: org.id,
     name: org.name,
     role,
     fileStructureJson: org.file_structure,
-    sequenceJsons: await sequenceTexts(db, orgId),
-    memberCodes: codes.filter((c) => c.role === 'member').map((c) => c.code),
-    staffCodes: codes.filter((c) => c.role === 'staff').map((c) => c.code),
+    sequenceJsons: await sequenceTexts(
+      db,
+      orgId,
+      cache ? { cache, revision: org.revision } : undefined,
+    ),
+    ...codes,
   };
 }
 
-/** The user's organizations in the order joined. */
-export async function organizationsOf(db: Db, userId: string): Promise<OrganizationView[]> {
+/** The user's organizations in the order joined (the cache as for `organizationView`). */
+export async function organizationsOf(
+  db: Db,
+  userId: string,
+  cache?: OrganizationCache,
+): Promise<OrganizationView[]> {
   const rows = await db
     .selectFrom('memberships')
-    .select(['org_id', 'role'])
-    .where('user_id', '=', userId)
-    .orderBy('joined_at')
-    .orderBy('org_id')
+    .innerJoin('organizations', 'organizations.id', 'memberships.org_id')
+    .select([
+      'organizations.id',
+      'organizations.name',
+      'organizations.file_structure',
+      'organizations.revision',
+      'memberships.role',
+    ])
+    .where('memberships.user_id', '=', userId)
+    .orderBy('memberships.joined_at')
+    .orderBy('memberships.org_id')
     .execute();
   const views: OrganizationView[] = [];
-  for (const row of rows) {
-    const view = await organizationView(db, row.org_id, row.role);
-    if (view) views.push(view);
-  }
+  for (const row of rows) views.push(await viewOf(db, row, row.role, cache));
   return views;
 }

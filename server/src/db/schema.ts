@@ -1,4 +1,6 @@
 // Table shapes as Kysely sees them. Times are milliseconds since the epoch; JSON columns hold text.
+import type { Generated } from 'kysely';
+
 export type Role = 'staff' | 'member';
 
 export interface UsersTable {
@@ -24,6 +26,8 @@ export interface OrganizationsTable {
   /** JSON list: the organization's file tree, kept as the client sends it. */
   file_structure: string;
   created_at: number;
+  /** Replaced by a fresh random value whenever one of its sequences is saved or removed (triggers). */
+  revision: Generated<string>;
 }
 
 export interface OrgCodesTable {

@@ -1,11 +1,19 @@
 // Sequences: each stored whole as JSON text beside its server version. Ids are global across organizations.
 import type { Sequence } from '../../../protocol/records';
 import type { Db } from './database';
+import type { OrganizationCache, SequencesAt } from './organizationCache';
 
 interface StoredSequence {
   id: string;
   version: number;
   data: string;
+}
+
+/** A stored row as the record the client knows: the column's version replaces the one stored inside. */
+function toRecord(row: StoredSequence): Sequence {
+  const record = JSON.parse(row.data) as Sequence;
+  record.version = row.version;
+  return record;
 }
 
 const QUOTE = 0x22;
@@ -86,6 +94,8 @@ export interface EncodedSequence {
   bytes: number;
   /** Sets plus measures. */
   entries: number;
+  /** The server version the client's copy came from (a save must start from the stored one). */
+  version: number;
 }
 
 export function encodeSequence(record: Sequence): EncodedSequence {
@@ -95,6 +105,7 @@ export function encodeSequence(record: Sequence): EncodedSequence {
     data,
     bytes: Buffer.byteLength(data, 'utf8'),
     entries: record.sets.length + record.measures.length,
+    version: record.version,
   };
 }
 
@@ -116,17 +127,21 @@ export async function organizationUsage(
   return { sequences: Number(row.sequences), bytes: Number(row.bytes ?? 0) };
 }
 
+/** Why a save was refused: the id is another organization's, or the record is not the stored version. */
+export type SaveRefusal =
+  { refused: 'otherOrganization' } | { refused: 'stale'; current: Sequence };
+
 /**
- * Stores the whole record in the organization: version 1 for a new id, stored version + 1 otherwise.
- * Answers the new version, or null when the id belongs to another organization. One statement, so
- * two saves of the same sequence at once still get two different versions.
+ * Stores the whole record in the organization: version 1 for a new id, stored version + 1 when the
+ * record carries the stored version. One statement does the check and the write, so of two saves
+ * made from the same version at once exactly one goes through; the other is refused as stale.
  */
 export async function saveSequence(
   db: Db,
   orgId: string,
   record: EncodedSequence,
   now: number,
-): Promise<number | null> {
+): Promise<number | SaveRefusal> {
   const row = await db
     .insertInto('sequences')
     .values({
@@ -147,15 +162,24 @@ export async function saveSequence(
           bytes: eb.ref('excluded.bytes'),
           updated_at: eb.ref('excluded.updated_at'),
         }))
-        .where('sequences.org_id', '=', orgId),
+        .where('sequences.org_id', '=', orgId)
+        .where('sequences.version', '=', record.version),
     )
     .returning('version')
     .executeTakeFirst();
-  return row ? row.version : null;
+  if (row) return row.version;
+  const held = await db
+    .selectFrom('sequences')
+    .select(['id', 'org_id', 'version', 'data'])
+    .where('id', '=', record.id)
+    .executeTakeFirstOrThrow();
+  return held.org_id === orgId
+    ? { refused: 'stale', current: toRecord(held) }
+    : { refused: 'otherOrganization' };
 }
 
-/** The organization's sequences as JSON texts, in saving order. */
-export async function sequenceTexts(db: Db, orgId: string): Promise<string[]> {
+/** The organization's sequences, their JSON texts included, in saving order. */
+async function readSequences(db: Db, orgId: string): Promise<Omit<SequencesAt, 'revision'>> {
   const rows = await db
     .selectFrom('sequences')
     .select(['id', 'version', 'data'])
@@ -163,18 +187,51 @@ export async function sequenceTexts(db: Db, orgId: string): Promise<string[]> {
     .orderBy('created_at')
     .orderBy('id')
     .execute();
-  return rows.map(recordJson);
+  return {
+    ids: rows.map((r) => r.id),
+    versions: rows.map((r) => r.version),
+    texts: rows.map(recordJson),
+  };
 }
 
-/** Id and version of each of the organization's sequences, in saving order; no record is read. */
-async function sequenceVersions(db: Db, orgId: string): Promise<{ id: string; version: number }[]> {
-  return db
+/**
+ * The organization's sequences as JSON texts, in saving order. With a cache, `revision` must have been
+ * read from the organization earlier in this request (and the request must not have changed it).
+ */
+export async function sequenceTexts(
+  db: Db,
+  orgId: string,
+  cached?: { cache: OrganizationCache; revision: string },
+): Promise<string[]> {
+  const kept = cached?.cache.get(orgId, cached.revision)?.texts;
+  if (kept) return kept;
+  const read = await readSequences(db, orgId);
+  if (cached) cached.cache.set(orgId, { revision: cached.revision, ...read });
+  return read.texts!;
+}
+
+/**
+ * Id and version of each of the organization's sequences, in saving order, from the index alone; from
+ * the cache when this process has read them at `revision` (read earlier in this request).
+ */
+async function sequenceVersions(
+  db: Db,
+  orgId: string,
+  revision: string,
+  cache: OrganizationCache,
+): Promise<SequencesAt> {
+  const kept = cache.get(orgId, revision);
+  if (kept) return kept;
+  const rows = await db
     .selectFrom('sequences')
     .select(['id', 'version'])
     .where('org_id', '=', orgId)
     .orderBy('created_at')
     .orderBy('id')
     .execute();
+  const read = { revision, ids: rows.map((r) => r.id), versions: rows.map((r) => r.version) };
+  cache.set(orgId, read);
+  return read;
 }
 
 /** Ids per query: well under the bound on parameters of either engine. */
@@ -220,40 +277,46 @@ export async function deleteSequence(db: Db, seqId: string): Promise<void> {
  */
 function updatePlan(
   held: Record<string, number>,
-  current: { id: string; version: number }[],
+  current: SequencesAt,
 ): Map<string, 'send' | 'gone'> {
+  const { ids, versions } = current;
   // The usual case first, without building anything: the client holds every sequence, all current.
   let matched = 0;
-  for (const { id, version } of current) {
-    if (!Object.hasOwn(held, id) || held[id] !== version) break;
-    matched++;
-  }
+  // One lookup per id: a number can only be the client's own member (nothing inherited is a number).
+  while (matched < ids.length && held[ids[matched]] === versions[matched]) matched++;
   const plan = new Map<string, 'send' | 'gone'>();
-  if (matched === current.length && Object.keys(held).length === matched) return plan;
+  if (matched === ids.length && Object.keys(held).length === matched) return plan;
   // Through Maps: ids are client-made texts, and one may well be "__proto__".
-  const versions = new Map(current.map((s) => [s.id, s.version]));
+  const stored = new Map(ids.map((id, i) => [id, versions[i]]));
   for (const [id, version] of Object.entries(held)) {
-    const stored = versions.get(id);
-    if (stored === undefined) plan.set(id, 'gone');
-    else if (stored !== version) plan.set(id, 'send');
+    const current = stored.get(id);
+    if (current === undefined) plan.set(id, 'gone');
+    else if (current !== version) plan.set(id, 'send');
   }
-  for (const { id } of current) if (!Object.hasOwn(held, id)) plan.set(id, 'send');
+  for (const id of ids) if (!Object.hasOwn(held, id)) plan.set(id, 'send');
   return plan;
 }
 
 /**
  * What a client holding `held` (id → version) lacks, in the order of the answer: id → JSON text of the
  * record, or null when the organization no longer holds it. Versions are compared first, so only the
- * records the client lacks are read.
+ * records the client lacks are read. `revision` must have been read from the organization earlier in
+ * this request.
  */
 export async function sequenceUpdates(
   db: Db,
   orgId: string,
   held: Record<string, number>,
+  cached: { cache: OrganizationCache; revision: string },
 ): Promise<[string, string | null][]> {
-  const plan = updatePlan(held, await sequenceVersions(db, orgId));
+  const current = await sequenceVersions(db, orgId, cached.revision, cached.cache);
+  const plan = updatePlan(held, current);
+  if (plan.size === 0) return [];
   const wanted = [...plan].filter(([, what]) => what === 'send').map(([id]) => id);
-  const texts = await sequenceTextsById(db, orgId, wanted);
+  const kept = current.texts;
+  const texts = kept
+    ? new Map(current.ids.map((id, i) => [id, kept[i]]))
+    : await sequenceTextsById(db, orgId, wanted);
   const updates: [string, string | null][] = [];
   for (const id of plan.keys()) {
     const text = texts.get(id);

@@ -1,5 +1,6 @@
 // Sessions, keyed by the SHA-256 of their id.
 import type { Db } from './database';
+import type { UserRow } from './users';
 
 export interface SessionRow {
   token_hash: string;
@@ -21,20 +22,41 @@ export async function insertSession(
     .execute();
 }
 
-/** The session, when it exists, has not expired and was opened after `openedAfter`. */
-export function findLiveSession(
+/**
+ * The session with its user, in one read, when the session exists, has not expired and was opened
+ * after `openedAfter`.
+ */
+export async function findLiveSessionUser(
   db: Db,
   tokenHash: string,
   now: number,
   openedAfter: number,
-): Promise<SessionRow | undefined> {
-  return db
+): Promise<{ session: SessionRow; user: UserRow } | undefined> {
+  const row = await db
     .selectFrom('sessions')
-    .select(['token_hash', 'user_id', 'expires_at', 'created_at'])
-    .where('token_hash', '=', tokenHash)
-    .where('expires_at', '>', now)
-    .where('created_at', '>', openedAfter)
+    .innerJoin('users', 'users.id', 'sessions.user_id')
+    .select([
+      'sessions.token_hash',
+      'sessions.user_id',
+      'sessions.expires_at',
+      'sessions.created_at as session_created_at',
+      'users.id',
+      'users.email',
+      'users.first_name',
+      'users.last_name',
+      'users.password_hash',
+      'users.created_at',
+    ])
+    .where('sessions.token_hash', '=', tokenHash)
+    .where('sessions.expires_at', '>', now)
+    .where('sessions.created_at', '>', openedAfter)
     .executeTakeFirst();
+  if (!row) return undefined;
+  const { token_hash, user_id, expires_at, session_created_at, ...user } = row;
+  return {
+    session: { token_hash, user_id, expires_at, created_at: session_created_at },
+    user,
+  };
 }
 
 export async function extendSession(db: Db, tokenHash: string, expiresAt: number): Promise<void> {

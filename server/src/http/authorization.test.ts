@@ -54,6 +54,13 @@ const MATRIX: Row[] = [
   ['no session', 'nobody', 'checkForUpdates', (w) => ({ orgId: w.orgId, seqIds: {} }), 401],
   ['no session', 'nobody', 'removeSequence', (w) => ({ orgId: w.orgId, seqId: w.seqId }), 401],
   ['no session', 'nobody', 'deleteSequence', (w) => ({ seqId: w.seqId }), 401],
+  [
+    'no session',
+    'nobody',
+    'replaceOrganizationCode',
+    (w) => ({ orgId: w.orgId, role: 'member' }),
+    401,
+  ],
   ["another user's e-mail", 'staff', 'deleteAccount', (w) => ({ email: w.outsider.email }), 403],
   [
     "another user's e-mail",
@@ -86,6 +93,13 @@ const MATRIX: Row[] = [
   ['a member', 'member', 'removeSequence', (w) => ({ orgId: w.orgId, seqId: w.seqId }), 403],
   ['a member', 'member', 'deleteSequence', (w) => ({ seqId: w.seqId }), 403],
   [
+    'a member',
+    'member',
+    'replaceOrganizationCode',
+    (w) => ({ orgId: w.orgId, role: 'member' }),
+    403,
+  ],
+  [
     'a non-member',
     'outsider',
     'updateSequence',
@@ -102,6 +116,13 @@ const MATRIX: Row[] = [
   ['a non-member', 'outsider', 'checkForUpdates', (w) => ({ orgId: w.orgId, seqIds: {} }), 403],
   ['a non-member', 'outsider', 'removeSequence', (w) => ({ orgId: w.orgId, seqId: w.seqId }), 403],
   ['a non-member', 'outsider', 'deleteSequence', (w) => ({ seqId: w.seqId }), 403],
+  [
+    'a non-member',
+    'outsider',
+    'replaceOrganizationCode',
+    (w) => ({ orgId: w.orgId, role: 'staff' }),
+    403,
+  ],
   [
     'a non-member',
     'outsider',

@@ -6,6 +6,8 @@ export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
+    /** Answered as JSON instead of the plain message, for a client that must act on the details. */
+    readonly details?: object,
   ) {
     super(message);
   }
@@ -61,6 +63,11 @@ export function installErrorHandling(app: FastifyInstance): void {
     const [status, message] = describe(error, request);
     if (status >= 500) request.log.error({ err: error }, 'request failed');
     else request.log.info({ statusCode: status, code: error.code }, message);
+    if (error instanceof HttpError && error.details)
+      return reply
+        .code(status)
+        .type('application/json; charset=utf-8')
+        .send(JSON.stringify(error.details));
     return reply.code(status).type('text/plain; charset=utf-8').send(message);
   });
 }

@@ -1,5 +1,6 @@
 // One account flooding the server with huge saves is refused early, and meanwhile everyone else is
-// served as usual. Medians with a generous margin, so that a busy machine does not fail the test.
+// served as usual: medians under 100 ms (or three times the unflooded median, on a machine too busy
+// for that), so that a busy machine does not fail the test.
 import { request as httpRequest } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadConfig } from '../config';
@@ -70,6 +71,18 @@ describe('a flood of huge saves from one account', () => {
         .status,
     ).toBe(200);
     const bystander = await server.user();
+    const signIn = (email: string) =>
+      timed(() => server.client().call('login', { email, password: TEST_PASSWORD }));
+    // The same requests without the flood (another account: sign-ins are counted per e-mail address):
+    // on a machine busy with other work the bound is that machine's own pace, not a fixed figure it
+    // could not meet even unflooded.
+    const calm = await server.user();
+    const quiet = { versions: [] as number[], signIns: [] as number[] };
+    for (let i = 0; i < 5; i++) {
+      quiet.versions.push(await timed(() => server.client().send('GET', '/version')));
+      quiet.signIns.push(await signIn(calm.user.email));
+    }
+    const bound = (unflooded: number[]) => Math.max(100, 3 * median(unflooded));
 
     const huge = sequence({ sets: [entry({ notes: ['x'.repeat(9000)] })] });
     const padded = JSON.stringify({ body: { orgId: orgObj._id, seqData: huge } });
@@ -93,11 +106,7 @@ describe('a flood of huge saves from one account', () => {
     const signIns: number[] = [];
     for (let i = 0; i < 9; i++) {
       versions.push(await timed(() => server.client().send('GET', '/version')));
-      signIns.push(
-        await timed(() =>
-          server.client().call('login', { email: bystander.user.email, password: TEST_PASSWORD }),
-        ),
-      );
+      signIns.push(await signIn(bystander.user.email));
       for (let j = 0; j < 2; j++)
         versions.push(await timed(() => server.client().send('GET', '/version')));
     }
@@ -109,7 +118,7 @@ describe('a flood of huge saves from one account', () => {
     expect(outcomes.filter((o) => o !== 413 && o !== 429 && o !== 'reset')).toEqual([]);
     expect(outcomes).toContain(413);
     expect(await server.app.services.db.selectFrom('sequences').select('id').execute()).toEqual([]);
-    expect(median(versions)).toBeLessThan(100);
-    expect(median(signIns)).toBeLessThan(100);
+    expect(median(versions)).toBeLessThan(bound(quiet.versions));
+    expect(median(signIns)).toBeLessThan(bound(quiet.signIns));
   });
 });

@@ -254,6 +254,7 @@ function refusedCorpus(valid: Record<EndpointName, Fields>): Probe[] {
     'checkForUpdates',
     'removeSequence',
     'deleteSequence',
+    'replaceOrganizationCode',
   ] as const)
     send('no session', 'nobody', name, valid[name]);
   for (const name of [
@@ -262,6 +263,7 @@ function refusedCorpus(valid: Record<EndpointName, Fields>): Probe[] {
     'removeSequence',
     'deleteSequence',
     'leaveOrganization',
+    'replaceOrganizationCode',
   ] as const)
     send(
       'not a member',
@@ -269,6 +271,13 @@ function refusedCorpus(valid: Record<EndpointName, Fields>): Probe[] {
       name,
       name === 'leaveOrganization' ? { ...valid[name], email: 'outsider' } : valid[name],
     );
+  // Every key of the versions map is checked, one with a line break included (a pattern of "." alone
+  // would pass its value unchecked), and none may be longer than an id.
+  for (const [what, seqIds] of [
+    ['a key with a line break and a text version', { 'a\nb': 'one' }],
+    ['a key longer than an id', { ['k'.repeat(129)]: 1 }],
+  ] as const)
+    send(what, 'staff', 'checkForUpdates', { ...valid.checkForUpdates, seqIds });
   for (const [method, path] of [
     ['PUT', '/login'],
     ['PATCH', '/sequences/updateSequence'],
@@ -340,6 +349,7 @@ describe.each(DIALECTS)('bad input (%s)', (dialect) => {
       deleteSequence: { seqId },
       feedback: { feedback: 'more' },
       version: {},
+      replaceOrganizationCode: { orgId, role: 'member' },
       resetPassword: { password: 'long enough password' },
     };
   });

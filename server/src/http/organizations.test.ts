@@ -163,4 +163,35 @@ describe.each(DIALECTS)('organizations (%s)', (dialect) => {
     const resumed = await server.client().call('rememberMe', { sessionId: sid });
     expect(resumed.text).toBe(login.text);
   });
+
+  it.each([
+    ['member', 'memberCodes', 'staffCodes'],
+    ['staff', 'staffCodes', 'memberCodes'],
+  ] as const)(
+    'lets staff replace the %s code: the old one stops joining at once',
+    async (role, replaced, kept) => {
+      const { staff, orgObj, created } = await createOrg();
+      const answer = await staff.client.call('replaceOrganizationCode', {
+        orgId: orgObj._id,
+        role,
+      });
+      expect(answer.status).toBe(200);
+      const codes = answer.json<{ memberCodes: string[]; staffCodes: string[] }>();
+      expect(codes[replaced]).toEqual([expect.stringMatching(CODE)]);
+      expect(codes[replaced][0]).not.toBe(created[replaced][0]);
+      expect(codes[kept]).toEqual(created[kept]);
+
+      const joiner = await server.user();
+      const join = (code: string) =>
+        joiner.client.call('joinOrganization', { userId: joiner.user._id, code });
+      expect((await join(created[replaced][0])).status).toBe(404);
+      const joined = await join(codes[replaced][0]);
+      expect(joined.status).toBe(200);
+      expect(joined.json<Organization>().memberType).toBe(role);
+      const resumed = (
+        await server.client().call('rememberMe', { sessionId: staff.user.sid! })
+      ).json<User>();
+      expect(resumed.organizations.Drumline).toMatchObject(codes);
+    },
+  );
 });

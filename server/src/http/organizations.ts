@@ -1,10 +1,13 @@
-// Creating and joining organizations.
+// Creating and joining organizations, and replacing their codes.
 import type { FastifyInstance } from 'fastify';
 import {
+  codesOf,
   findCode,
+  lockOrganizations,
   insertOrganization,
   normalizeCode,
   organizationView,
+  replaceCode,
   roleIn,
   setRole,
 } from '../db/organizations';
@@ -84,15 +87,35 @@ export async function organizationRoutes(app: FastifyInstance, services: Service
       await setRole(db, user.id, org._id, 'staff', now);
       for (const sequence of sequences) {
         await checkRoomFor(db, org._id, sequence, limits);
-        if ((await saveSequence(db, org._id, sequence, now)) === null)
+        const saved = await saveSequence(db, org._id, sequence, now);
+        if (typeof saved !== 'number')
           throw new HttpError(
             409,
-            'A sequence of this organization belongs to another organization.',
+            saved.refused === 'otherOrganization'
+              ? 'A sequence of this organization belongs to another organization.'
+              : 'The organization lists one sequence twice.',
           );
       }
       const view = await organizationView(db, org._id, 'staff');
       if (!view) throw new Error('organization vanished inside its own transaction');
       return organizationRecord(view);
+    },
+  );
+
+  // A leaked code is replaced, and the old one stops joining at the commit of this request.
+  endpoint(
+    app,
+    services,
+    'replaceOrganizationCode',
+    { access: 'session' },
+    async ({ fields, user, db }) => {
+      // Held first, so a last member leaving at the same moment cannot delete it under us.
+      await lockOrganizations(db, [fields.orgId]);
+      const role = await roleIn(db, user.id, fields.orgId);
+      if (role !== 'staff')
+        throw new HttpError(403, 'Only staff of this organization can replace its codes.');
+      await replaceCode(db, fields.orgId, fields.role);
+      return codesOf(db, fields.orgId);
     },
   );
 }

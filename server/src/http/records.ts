@@ -3,6 +3,7 @@ import type { Organization, User } from '../../../protocol/records';
 import { MEMBER_TYPE_STAFF } from '../../../protocol/records';
 import type { Db } from '../db/database';
 import { organizationsOf, type OrganizationView } from '../db/organizations';
+import type { OrganizationCache } from '../db/organizationCache';
 import type { UserRow } from '../db/users';
 import { JsonText, jsonObject, withMembers, type JsonPieces } from './json';
 
@@ -27,9 +28,18 @@ export function organizationRecord(view: OrganizationView): JsonText<Organizatio
   return new JsonText(organizationJson(view));
 }
 
-/** The user with every organization keyed by name (a later one of the same name wins). */
-export async function userRecord(db: Db, user: UserRow, sid: string): Promise<JsonText<User>> {
-  const organizations = (await organizationsOf(db, user.id)).map((view): [string, JsonPieces] => [
+/**
+ * The user with every organization keyed by name (a later one of the same name wins). The cache is
+ * used for requests that change no sequences.
+ */
+export async function userRecord(
+  db: Db,
+  user: UserRow,
+  sid: string,
+  cache: OrganizationCache,
+): Promise<JsonText<User>> {
+  const views = await organizationsOf(db, user.id, cache);
+  const organizations = views.map((view): [string, JsonPieces] => [
     view.name,
     organizationJson(view),
   ]);

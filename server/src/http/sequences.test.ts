@@ -1,5 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Entry, Organization, Sequence } from '../../../protocol/records';
+import {
+  SAVE_CONFLICT_MESSAGE,
+  type Entry,
+  type Organization,
+  type SaveConflict,
+  type Sequence,
+  type User,
+} from '../../../protocol/records';
 import {
   DIALECTS,
   entry,
@@ -53,13 +60,36 @@ describe.each(DIALECTS)('sequences (%s)', (dialect) => {
     const record = sequence({ title: 'Ballad', extraField: { kept: [1, 2] } } as Partial<Sequence>);
     expect(await save(record)).toBe(1);
     expect(await save({ ...record, title: 'Ballad II', version: 1 })).toBe(2);
-    // The version the client sends does not matter: the server counts.
-    expect(await save({ ...record, version: 99, sets: [entry({ tempo: 60 })] })).toBe(3);
+    expect(await save({ ...record, version: 2, sets: [entry({ tempo: 60 })] })).toBe(3);
     const stored = (await check({}))[record._id]!;
     expect(stored.version).toBe(3);
     expect(stored).toMatchObject({ title: 'Ballad', extraField: { kept: [1, 2] } });
     expect(stored.sets[0].tempo).toBe(60);
   });
+
+  it.each([
+    ['older', 1],
+    ['newer', 7],
+    ['zero', 0],
+  ])(
+    'refuses a save from a %s version with 409, the stored record and nothing written',
+    async (_, stale) => {
+      const { orgId, staff, save, check } = await organization();
+      const record = sequence({ title: 'Opener' });
+      await save(record);
+      await save({ ...record, title: 'Opener, their take', version: 1 });
+      const refused = await staff.client.call('updateSequence', {
+        orgId,
+        seqData: { ...record, title: 'Opener, mine', version: stale },
+      });
+      expect(refused.status).toBe(409);
+      expect(refused.headers.get('content-type')).toMatch(/^application\/json/);
+      const body = refused.json<SaveConflict>();
+      expect(body.message).toBe(SAVE_CONFLICT_MESSAGE);
+      expect(body.current).toEqual({ ...record, title: 'Opener, their take', version: 2 });
+      expect((await check({}))[record._id]).toEqual(body.current);
+    },
+  );
 
   it('answers what changed: changed and new records, null for gone ones, {} when nothing changed', async () => {
     const { orgId, staff, save, check } = await organization();
@@ -97,7 +127,8 @@ describe.each(DIALECTS)('sequences (%s)', (dialect) => {
       [
         'one changed',
         {
-          change: ({ save }, { b }) => save({ ...b, title: 'Ballad II' }),
+          // Saved from the server's version, as a client must; the record's own stale 5 is replaced.
+          change: ({ save }, { b }) => save({ ...b, title: 'Ballad II', version: 1 }),
           held: ids,
           expected: ({ b }) => ({ [b._id]: { ...b, title: 'Ballad II', version: 2 } }),
         },
@@ -171,6 +202,132 @@ describe.each(DIALECTS)('sequences (%s)', (dialect) => {
     });
   });
 
+  describe('after a change, answers what the database holds, not what the server read before', () => {
+    type Org = Awaited<ReturnType<typeof organization>>;
+    const titles = (records: (Sequence | null)[]) =>
+      records.map((r) => (r === null ? null : `${r._id} ${r.title} ${r.version}`));
+    // Each case starts from `record` saved once, read by an update check and by a resume first.
+    const cases: [
+      string,
+      {
+        change: (org: Org, record: Sequence) => Promise<unknown>;
+        /** The update answer to a client holding nothing, then to one holding version 1. */
+        fresh: (record: Sequence) => (Sequence | null)[];
+        heldOne: (record: Sequence) => (Sequence | null)[];
+      },
+    ][] = [
+      [
+        'saved again',
+        {
+          change: ({ save }, record) => save({ ...record, title: 'Second take' }),
+          fresh: (r) => [{ ...r, title: 'Second take', version: 2 }],
+          heldOne: (r) => [{ ...r, title: 'Second take', version: 2 }],
+        },
+      ],
+      [
+        'removed',
+        {
+          change: ({ orgId, staff }, record) =>
+            staff.client.call('removeSequence', { orgId, seqId: record._id }),
+          fresh: () => [],
+          heldOne: () => [null],
+        },
+      ],
+      [
+        'deleted by id',
+        {
+          change: ({ staff }, record) => staff.client.call('deleteSequence', { seqId: record._id }),
+          fresh: () => [],
+          heldOne: () => [null],
+        },
+      ],
+      [
+        // Its version starts again at 1, as the one read before: only the content tells them apart.
+        'removed and saved again with other content',
+        {
+          change: async ({ orgId, staff, save }, record) => {
+            await staff.client.call('removeSequence', { orgId, seqId: record._id });
+            expect(await save({ ...record, title: 'Reborn' })).toBe(1);
+          },
+          fresh: (r) => [{ ...r, title: 'Reborn', version: 1 }],
+          heldOne: () => [],
+        },
+      ],
+      [
+        'changed in the database by something other than this server',
+        {
+          change: async (_org, record) => {
+            await server.app.services.db
+              .updateTable('sequences')
+              .set({ data: JSON.stringify({ ...record, title: 'Edited by hand' }), version: 7 })
+              .where('id', '=', record._id)
+              .execute();
+          },
+          fresh: (r) => [{ ...r, title: 'Edited by hand', version: 7 }],
+          heldOne: (r) => [{ ...r, title: 'Edited by hand', version: 7 }],
+        },
+      ],
+    ];
+
+    it.each(cases)('%s', async (_case, { change, fresh, heldOne }) => {
+      const org = await organization();
+      const record = sequence({ title: 'First take' });
+      await org.save(record);
+      const resume = async () => {
+        const answer = await org.member.client.call('rememberMe', {
+          sessionId: org.member.client.sid!,
+        });
+        return Object.values(answer.json<User>().organizations)[0].sequences;
+      };
+      expect(titles(Object.values(await org.check({})))).toEqual(
+        titles([{ ...record, version: 1 }]),
+      );
+      expect(titles(await resume())).toEqual(titles([{ ...record, version: 1 }]));
+      await change(org, record);
+      expect(titles(Object.values(await org.check({})))).toEqual(titles(fresh(record)));
+      expect(titles(Object.values(await org.check({ [record._id]: 1 })))).toEqual(
+        titles(heldOne(record)),
+      );
+      expect(titles(await resume())).toEqual(titles(fresh(record)));
+    });
+
+    it('an organization deleted and created again under its id starts afresh', async () => {
+      const first = await organization();
+      const old = sequence({ title: 'Old' });
+      await first.save(old);
+      const resume = async () => {
+        const answer = await first.staff.client.call('rememberMe', {
+          sessionId: first.staff.client.sid!,
+        });
+        return Object.values(answer.json<User>().organizations).flatMap((o) => o.sequences);
+      };
+      expect(Object.keys(await first.check({}, first.staff))).toEqual([old._id]);
+      expect(titles(await resume())).toEqual(titles([{ ...old, version: 1 }]));
+      for (const who of [first.member, first.staff])
+        await who.client.call('leaveOrganization', { email: who.user.email, orgId: first.orgId });
+      const orgObj = {
+        _id: first.orgId,
+        name: 'Band again',
+        sequences: [],
+        fileStructure: [],
+        memberCodes: [],
+        staffCodes: [],
+      };
+      const created = await first.staff.client.call('createOrganization', {
+        email: first.staff.user.email,
+        orgObj,
+      });
+      expect(created.status).toBe(200);
+      // As many changes as the first one had: a counted revision would be back where it was.
+      const next = sequence({ title: 'New' });
+      await first.save(next);
+      expect(titles(Object.values(await first.check({}, first.staff)))).toEqual(
+        titles([{ ...next, version: 1 }]),
+      );
+      expect(titles(await resume())).toEqual(titles([{ ...next, version: 1 }]));
+    });
+  });
+
   it('keeps an id to the organization that first saved it', async () => {
     const first = await organization();
     const second = await organization();
@@ -227,13 +384,34 @@ describe.each(DIALECTS)('sequences (%s)', (dialect) => {
     expect((await check({}))[big._id]!.sets).toHaveLength(300);
   });
 
-  it('two saves of one sequence at once get different versions', async () => {
-    const { save, check } = await organization();
+  it('of saves made from one version at once, exactly one is stored and the others get it back', async () => {
+    const { orgId, staff, save, check } = await organization();
     const record = sequence();
-    const versions = await Promise.all(
-      Array.from({ length: 8 }, (_, i) => save({ ...record, title: `take ${i}` })),
+    await save(record);
+    const answers = await Promise.all(
+      Array.from({ length: 8 }, (_, i) =>
+        staff.client.call('updateSequence', {
+          orgId,
+          seqData: { ...record, title: `take ${i}`, version: 1 },
+        }),
+      ),
     );
-    expect(versions.sort((a, b) => a - b)).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
-    expect((await check({}))[record._id]!.version).toBe(8);
+    const statuses = answers.map((a) => a.status);
+    expect(statuses.filter((s) => s === 200)).toHaveLength(1);
+    expect(statuses.filter((s) => s === 409)).toHaveLength(7);
+    const stored = (await check({}))[record._id]!;
+    expect(stored.version).toBe(2);
+    const winner = answers.findIndex((a) => a.status === 200);
+    expect(stored.title).toBe(`take ${winner}`);
+    for (const a of answers.filter((a) => a.status === 409))
+      expect(a.json<SaveConflict>().current).toEqual(stored);
+  });
+
+  it('saves one after the other, each with the version the last answered', async () => {
+    const { save } = await organization();
+    const record = sequence();
+    let version = await save(record);
+    for (const title of ['a', 'b', 'c']) version = await save({ ...record, title, version });
+    expect(version).toBe(4);
   });
 });

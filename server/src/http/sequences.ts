@@ -1,8 +1,9 @@
 // Saving, fetching and removing an organization's sequences.
 import type { FastifyInstance } from 'fastify';
 import type { Answers } from '../../../protocol/endpoints';
+import { SAVE_CONFLICT_MESSAGE, type SaveConflict } from '../../../protocol/records';
 import type { Db } from '../db/database';
-import { lockOrganizations, roleIn } from '../db/organizations';
+import { lockOrganizations, membershipOf, roleIn } from '../db/organizations';
 import type { Role } from '../db/schema';
 import {
   deleteSequence,
@@ -19,9 +20,11 @@ import { ENVELOPE_BYTES } from './limits';
 import { checkRoomFor, checkSequenceSize, sequenceTooLarge } from './quotas';
 import { JsonText, jsonObject, type JsonPieces } from './json';
 
+const NOT_A_MEMBER = 'You are not a member of this organization.';
+
 async function requireRole(db: Db, user: UserRow, orgId: string, needed: Role): Promise<void> {
   const role = await roleIn(db, user.id, orgId);
-  if (!role) throw new HttpError(403, 'You are not a member of this organization.');
+  if (!role) throw new HttpError(403, NOT_A_MEMBER);
   if (needed === 'staff' && role !== 'staff')
     throw new HttpError(403, 'Only staff can change sequences.');
 }
@@ -49,10 +52,13 @@ export async function sequenceRoutes(app: FastifyInstance, services: Services): 
       await requireRole(db, user, fields.orgId, 'staff');
       await lockOrganizations(db, [fields.orgId]);
       await checkRoomFor(db, fields.orgId, encoded, limits);
-      const version = await saveSequence(db, fields.orgId, encoded, now);
-      if (version === null)
+      const saved = await saveSequence(db, fields.orgId, encoded, now);
+      if (typeof saved === 'number') return { version: saved };
+      if (saved.refused === 'otherOrganization')
         throw new HttpError(409, 'This sequence belongs to another organization.');
-      return { version };
+      // The client keeps its edits and takes the record it was about to overwrite.
+      const conflict: SaveConflict = { message: SAVE_CONFLICT_MESSAGE, current: saved.current };
+      throw new HttpError(409, SAVE_CONFLICT_MESSAGE, conflict);
     },
   );
 
@@ -62,8 +68,12 @@ export async function sequenceRoutes(app: FastifyInstance, services: Services): 
     'checkForUpdates',
     { access: 'session', accountRate: 'updateChecksPerMinute' },
     async ({ fields, user, db }) => {
-      await requireRole(db, user, fields.orgId, 'member');
-      const updates = await sequenceUpdates(db, fields.orgId, fields.seqIds);
+      const membership = await membershipOf(db, user.id, fields.orgId);
+      if (!membership) throw new HttpError(403, NOT_A_MEMBER);
+      const updates = await sequenceUpdates(db, fields.orgId, fields.seqIds, {
+        cache: services.organizations,
+        revision: membership.revision,
+      });
       return new JsonText<Answers['checkForUpdates']>(
         jsonObject(updates.map(([id, text]): [string, JsonPieces] => [id, text ?? 'null'])),
       );

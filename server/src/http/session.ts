@@ -93,7 +93,7 @@ export async function sessionRoutes(app: FastifyInstance, services: Services): P
       await pruneUserSessions(db, user.id, now);
       await insertSession(db, hashToken(sid), user.id, now, now + SESSION_MS);
       afterCommit(async () => void reply.setCookie(SESSION_COOKIE, sid, cookie));
-      return userRecord(db, user, sid);
+      return userRecord(db, user, sid, services.organizations);
     },
   );
 
@@ -115,7 +115,7 @@ export async function sessionRoutes(app: FastifyInstance, services: Services): P
         async () =>
           void reply.setCookie(SESSION_COOKIE, fields.sessionId, sessionCookieOptions(config, ttl)),
       );
-      return userRecord(db, user, fields.sessionId);
+      return userRecord(db, user, fields.sessionId, services.organizations);
     },
   );
 

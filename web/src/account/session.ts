@@ -7,6 +7,10 @@ import { saveUserAndOrgs, type DispatchingStore } from '../core/saves';
 import { changeSignInStatus, leaveOrg, type ChangeSignInStatusData } from './accountActions';
 import { serverApi, type ServerApi } from '../api/serverCalls';
 import { HttpFailure, type HttpAnswer } from '../api/httpClient';
+import { newId } from '../sequences/records';
+import { mergeUnsavedSequences } from '../sequences/resumeMerge';
+import { resumeNotice } from '../sequences/syncNotices';
+import type { NoticeSettings } from '../shell/dashboardProps';
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -122,7 +126,10 @@ export async function signInWithPassword(
     console.log('sign-in answer is not a user record');
     return { ok: false, answer };
   }
-  dispatch(signIn(user, undefined, true));
+  // Signing in again after the session ran out: what this device had not saved stays.
+  const merged = mergeUnsavedSequences(user, await stored('user'), await stored('DB_orgs'), newId);
+  const serverCopy = merged.user === user ? undefined : { ...user.organizations };
+  dispatch(signIn(merged.user, serverCopy, true));
   if (typeof user.sid === 'string') void writeCookie('sid', user.sid);
   return { ok: true, user };
 }
@@ -136,13 +143,15 @@ async function stored(key: 'sid' | 'user' | 'DB_orgs'): Promise<unknown> {
 }
 
 /**
- * Resumes the stored session at start-up. The server's record replaces the stored one; when the
- * server cannot be asked, the stored user is signed in as it was. Settles when done, whatever
- * the outcome.
+ * Resumes the stored session at start-up. The server's record replaces the stored one, with the
+ * sequences not saved yet merged back in (`notify` hears of edits kept beside newer records);
+ * when the server cannot be asked, the stored user is signed in as it was. Settles when done,
+ * whatever the outcome.
  */
 export async function resumeSession(
   store: DispatchingStore,
   api: ServerApi = serverApi,
+  notify?: (settings: NoticeSettings) => void,
 ): Promise<void> {
   const sid = await stored('sid');
   if (typeof sid !== 'string' || sid === '') return;
@@ -158,7 +167,16 @@ export async function resumeSession(
   // An empty body: the server holds no such session.
   if (answer.body === '') return;
   if (isUserRecord(answer.body)) {
-    store.dispatch(signIn(answer.body, undefined, false));
+    const fresh = answer.body;
+    const merged = mergeUnsavedSequences(
+      fresh,
+      await stored('user'),
+      await stored('DB_orgs'),
+      newId,
+    );
+    // Both copies take the server's records as they came; merged edits are the only difference.
+    store.dispatch(signIn(merged.user, { ...fresh.organizations }, false));
+    if (merged.kept.length > 0) notify?.(resumeNotice(merged.kept));
     return;
   }
   // Anything else is no answer that can be trusted; the stored user is kept as it was.

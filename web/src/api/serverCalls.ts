@@ -3,6 +3,7 @@
 import {
   ENDPOINTS,
   type Answers,
+  type CodeRole,
   type EndpointName,
   type RequestFields,
 } from '../../../protocol/endpoints';
@@ -68,6 +69,9 @@ export function createServerApi(client: HttpClient) {
       call(client, 'joinOrganization', { userId, code }),
     createOrganization: (email: string, orgObj: Organization) =>
       call(client, 'createOrganization', { email, orgObj }),
+    /** Staff only; answers the organization's codes after the replacement. */
+    replaceOrganizationCode: (orgId: string, role: CodeRole) =>
+      call(client, 'replaceOrganizationCode', { orgId, role }),
     updateSequence: (orgId: string, seqData: Sequence) =>
       call(client, 'updateSequence', { orgId, seqData }),
     /** An empty body is a failed check, not "nothing changed" (that is `{}`). */
@@ -103,6 +107,7 @@ export const {
   sendOrganizationLeave,
   joinOrganization,
   createOrganization,
+  replaceOrganizationCode,
   updateSequence,
   checkForUpdates,
   removeSequence,

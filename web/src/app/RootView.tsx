@@ -13,7 +13,8 @@ import type { ModalMessageChannel } from '../shell/modalMessageChannel';
 import { APP_VERSION } from '../../../protocol/releases';
 import { themeFor } from '../shell/themes';
 import { SCREENS } from './screens';
-import { useAppSelector } from '../core/hooks';
+import { useAppDispatch, useAppSelector } from '../core/hooks';
+import { stopMet } from '../metronome/metronomeActions';
 import type { PlatformInfo } from '../core/platform';
 
 const ModalMessageDialog = lazy(() => import('../shell/ModalMessageDialog'));
@@ -22,8 +23,8 @@ const NoticeBar = lazy(() => import('../shell/NoticeBar').then((m) => ({ default
 
 /** The work the root view starts when first shown, each without waiting for the others. */
 export interface FirstShowTasks {
-  /** Settles when the session check has finished, whatever its outcome. */
-  resumeSession(): Promise<unknown>;
+  /** Settles when the session check has finished, whatever its outcome; may show a notice. */
+  resumeSession(notify: (settings: NoticeSettings) => void): Promise<unknown>;
   restoreTheme(): Promise<unknown> | void;
   restoreMetronomeSettings(): Promise<unknown> | void;
   /** Runs only in a browser (web, or not native); shows its result as a notice. */
@@ -48,6 +49,8 @@ const logFailure = (what: string) => (err: unknown) => console.log(`${what} fail
 export function RootView({ platform, backButtonPlatform, modalMessages, tasks }: RootViewProps) {
   const themeName = useAppSelector((s) => s.theme);
   const themeObject = themeFor(themeName);
+  const dispatch = useAppDispatch();
+  const stopPlayback = useCallback(() => dispatch(stopMet()), [dispatch]);
 
   const [loading, setLoading] = useState(true);
   const [progressCircleActive, setProgressBool] = useState(false);
@@ -103,7 +106,7 @@ export function RootView({ platform, backButtonPlatform, modalMessages, tasks }:
     if (!started.current) {
       started.current = true;
       tasks
-        .resumeSession()
+        .resumeSession(setSnackbarConfig)
         .catch(logFailure('session resume'))
         .finally(() => setLoading(false));
       void Promise.resolve(tasks.restoreTheme()).catch(logFailure('theme restore'));
@@ -156,7 +159,7 @@ export function RootView({ platform, backButtonPlatform, modalMessages, tasks }:
             touchAction: 'none',
           }}
         >
-          <Frame {...dashboardProps} screens={SCREENS} />
+          <Frame {...dashboardProps} screens={SCREENS} stopPlayback={stopPlayback} />
           {progressCircleActive ? (
             <CircularProgress
               size={80}

@@ -1,22 +1,41 @@
 // Start-up: the engine for the platform, the state and store, the periodic save, then the root
-// view. The native player bridges are not part of this release, so a native app plays through
-// the web audio engine for now (its web view has Web Audio); the choice lives here alone.
+// view. The phone apps play through their native sound players; everywhere else the web audio
+// engine plays.
+import { ANDROID_AUDIO_PLAYER, AndroidAudioPlayer } from '../engine/androidAudioPlayer';
+import { AndroidPlayerBridge } from '../engine/AndroidPlayerBridge';
 import { SAMPLE_BASE } from '../engine/config';
+import { IOS_SOUND_PLAYER, IosSoundPlayer } from '../engine/iosSoundPlayer';
+import { IosPlayerBridge } from '../engine/IosPlayerBridge';
 import type { MetronomeEngine } from '../engine/MetronomeEngine';
 import type { ModalMessages } from '../engine/modalMessages';
 import { WebAudioEngine } from '../engine/WebAudioEngine';
 import { registerCacheScript } from '../offline/register';
 import type { BackButtonPlatform } from '../shell/backButtonStack';
-import type { PlatformInfo } from '../core/platform';
+import { hasNativePlugin, type PlatformInfo } from '../core/platform';
 import { startPeriodicSave } from '../core/saves';
 import { createAppStore, type AppStore } from './store';
 
+/** Which native sound player each phone app plays through. */
+const NATIVE_PLAYERS = {
+  ios: { plugin: IOS_SOUND_PLAYER, bridge: () => new IosPlayerBridge(IosSoundPlayer) },
+  android: {
+    plugin: ANDROID_AUDIO_PLAYER,
+    bridge: () => new AndroidPlayerBridge(AndroidAudioPlayer),
+  },
+} as const;
+
 export function createEngineForPlatform(
-  _platform: PlatformInfo,
+  platform: PlatformInfo,
   messages: ModalMessages,
+  hasPlugin: (name: string) => boolean = hasNativePlugin,
 ): MetronomeEngine {
-  // ios + native → the iOS player bridge, android + native → the Android player bridge, once
-  // they exist; until then every platform gets the web engine. Its sample downloads start now.
+  if (platform.native && platform.name !== 'web') {
+    const player = NATIVE_PLAYERS[platform.name];
+    if (hasPlugin(player.plugin)) return player.bridge();
+    // A build of the app without its player would otherwise be silent: its web view plays instead.
+    console.log(`native sound player ${player.plugin} missing; playing through Web Audio`);
+  }
+  // Its sample downloads start now.
   return new WebAudioEngine(SAMPLE_BASE, messages);
 }
 

@@ -4,7 +4,7 @@ import { configureStore, type UnknownAction } from '@reduxjs/toolkit';
 import type { MetronomeEngine } from '../engine/MetronomeEngine';
 import type { Action } from '../core/actions';
 import { initialState, type AppState } from '../core/appState';
-import { stopRehearsing } from '../rehearsal/rehearsalReducer';
+import { stopRehearsing } from '../rehearsal/rehearsalActions';
 import { sendInitialSettings } from './engineSetup';
 import { rootReducer } from './rootReducer';
 

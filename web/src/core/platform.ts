@@ -23,3 +23,8 @@ export function currentPlatform(): PlatformInfo {
     iOS: typeof navigator !== 'undefined' && isIosUserAgent(navigator.userAgent),
   };
 }
+
+/** Whether the native app carries a plugin of that name; a browser carries none of ours. */
+export function hasNativePlugin(name: string): boolean {
+  return Capacitor.isNativePlatform() && Capacitor.isPluginAvailable(name);
+}

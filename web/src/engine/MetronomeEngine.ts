@@ -1,4 +1,4 @@
-// The operations every metronome engine offers (web audio here; native bridges later), and the
+// The operations every metronome engine offers (the web audio engine and the phone players' bridges), and the
 // optional capabilities an engine may add: callers test for them, never cast.
 import type { Entry } from '../../../protocol/records';
 import type { BeatSettings, SoundLevel, SubdivisionMap, TimeSignature } from './settings';

@@ -59,7 +59,23 @@ export const SILENT_CLICK = seconds(0.01);
  */
 export const LOOK_AHEAD = seconds(0.3);
 
+/**
+ * How often the schedule is topped up besides each main click's end: a safety net for an end
+ * report that comes late or never, well inside LOOK_AHEAD.
+ */
+export const TOP_UP_EVERY_MS = 50;
+
+/** Runs `tick` every `ms` until the returned function is called. */
+export type RepeatingTimer = (tick: () => void, ms: number) => () => void;
+
+const intervalTimer: RepeatingTimer = (tick, ms) => {
+  const id = setInterval(tick, ms);
+  return () => clearInterval(id);
+};
+
 export interface WebAudioEngineOptions {
+  /** The periodic top-up's timer; the page's interval timer by default. */
+  timer?: RepeatingTimer;
   /** The audio output; the page's Web Audio by default. */
   output?: AudioOutput;
   /** The samples; by default loaded from the sample base through `fetchBytes`. */
@@ -117,6 +133,8 @@ export class WebAudioEngine implements MetronomeEngine {
   /** Every player not yet ended; stop silences them. */
   private readonly live = new Set<Player>();
   private alarmPlayer: Player | null = null;
+  private readonly timer: RepeatingTimer;
+  private stopTimer: (() => void) | null = null;
   private silentBuffer: SampleBuffer | null = null;
 
   private tempoModifier = tempoFactor(1);
@@ -137,6 +155,7 @@ export class WebAudioEngine implements MetronomeEngine {
     options: WebAudioEngineOptions = {},
   ) {
     this.output = options.output ?? options.loader?.output ?? new WebAudioOutput();
+    this.timer = options.timer ?? intervalTimer;
     this.loader =
       options.loader ?? new SampleLoader(this.output, sampleUrls(sampleBase), options.fetchBytes);
     const now = () => this.output.currentTime;
@@ -245,11 +264,15 @@ export class WebAudioEngine implements MetronomeEngine {
     this.laid = [laid];
     this.announce(first);
     this.topUp(false);
+    this.stopTimer?.();
+    this.stopTimer = this.timer(() => this.periodicTopUp(), TOP_UP_EVERY_MS);
   }
 
   stop(): void {
     this.running = false;
     this.chain++;
+    this.stopTimer?.();
+    this.stopTimer = null;
     this.silenceAll();
     this.chunk = null;
   }
@@ -390,6 +413,13 @@ export class WebAudioEngine implements MetronomeEngine {
     if (index < 0) return;
     if (this.laid.length <= index + 1) this.topUp(false);
     this.commitThrough(index + 1);
+    if (this.running && this.laid.length > 0) this.topUp(false);
+  }
+
+  /** What a main click's end does, for when its report is late or missing. */
+  private periodicTopUp(): void {
+    if (!this.running) return;
+    this.commitDue();
     if (this.running && this.laid.length > 0) this.topUp(false);
   }
 

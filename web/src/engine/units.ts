@@ -6,6 +6,8 @@ type Unit<Name extends string> = number & { readonly [unit]: Name };
 
 /** A time or duration on the audio clock. */
 export type Seconds = Unit<'Seconds'>;
+/** A time or duration on the page's timers (throttles, delays). */
+export type Milliseconds = Unit<'Milliseconds'>;
 export type BeatsPerMinute = Unit<'BeatsPerMinute'>;
 /** 0 to 100 for a level; the rehearsal's tempo modifier runs from -50 to 50. */
 export type Percent = Unit<'Percent'>;
@@ -13,6 +15,7 @@ export type Percent = Unit<'Percent'>;
 export type TempoFactor = Unit<'TempoFactor'>;
 
 export const seconds = (n: number): Seconds => n as Seconds;
+export const milliseconds = (n: number): Milliseconds => n as Milliseconds;
 export const bpm = (n: number): BeatsPerMinute => n as BeatsPerMinute;
 export const percent = (n: number): Percent => n as Percent;
 export const tempoFactor = (n: number): TempoFactor => n as TempoFactor;

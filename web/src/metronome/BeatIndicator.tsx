@@ -16,14 +16,19 @@ export interface BeatIndicatorProps {
   size?: number;
 }
 
-const flash = keyframes`
-  from { transform: scale(1.08); opacity: 1; }
-  to { transform: scale(1); opacity: 0.6; }
+// A short pop on each beat; the colour then holds at full strength until the next beat, so a
+// glance at any moment reads the beat.
+const pop = keyframes`
+  from { transform: scale(1.08); }
+  to { transform: scale(1); }
 `;
 
-const MAX_DOTS = 32;
+/** Past this many beats a bar is shown as "5 / 12" instead of a row of dots. */
+export const MAX_DOTS = 8;
+const DOT = 10;
+const DOT_GAP = 6;
 
-export function BeatIndicator({ engine, playing, barLength, size = 112 }: BeatIndicatorProps) {
+export function BeatIndicator({ engine, playing, barLength, size = 128 }: BeatIndicatorProps) {
   const theme = useTheme();
   const [shown, setShown] = useState<ScheduledBeat | null>(null);
   const queue = useRef<ScheduledBeat[]>([]);
@@ -64,7 +69,7 @@ export function BeatIndicator({ engine, playing, barLength, size = 112 }: BeatIn
     };
   }, [engine, playing]);
 
-  const bar = Math.min(MAX_DOTS, shown ? shown.barLength : barLength);
+  const bar = shown ? shown.barLength : barLength;
   const colour = (setting: number) =>
     setting === 2
       ? theme.palette.secondary.main
@@ -76,9 +81,18 @@ export function BeatIndicator({ engine, playing, barLength, size = 112 }: BeatIn
     <Box
       role="img"
       aria-label={shown ? `Beat ${shown.beat} of ${shown.barLength}` : 'Beat indicator'}
-      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5 }}
+      sx={{
+        // A fixed box: neither a long bar nor a beat changes the space it takes beside Start.
+        width: size,
+        flexShrink: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 1.5,
+      }}
     >
       <Box
+        data-part="disc"
         sx={{
           width: size,
           height: size,
@@ -86,8 +100,10 @@ export function BeatIndicator({ engine, playing, barLength, size = 112 }: BeatIn
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          border: 3,
-          borderColor: shown ? colour(shown.setting) : 'divider',
+          boxSizing: 'border-box',
+          // At rest a solid ring in the secondary text colour, plainly a dial waiting to light.
+          border: shown ? 0 : 4,
+          borderColor: 'text.secondary',
         }}
       >
         {shown ? (
@@ -96,57 +112,97 @@ export function BeatIndicator({ engine, playing, barLength, size = 112 }: BeatIn
             data-beat={shown.beat}
             data-setting={shown.setting}
             sx={{
-              width: shown.setting === 2 ? '100%' : '78%',
-              height: shown.setting === 2 ? '100%' : '78%',
+              // Accents fill the whole dial; inner and silent beats a smaller disc.
+              width: shown.setting === 2 ? '100%' : '76%',
+              height: shown.setting === 2 ? '100%' : '76%',
               borderRadius: '50%',
               bgcolor: colour(shown.setting),
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
-              animation: `${flash} 280ms ease-out forwards`,
+              animation: `${pop} 120ms ease-out`,
               '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
             }}
           >
             <Typography
               component="span"
               sx={{
-                fontSize: size * 0.42,
+                fontSize: size * (shown.setting === 2 ? 0.5 : 0.42),
                 fontWeight: 800,
                 color: theme.palette.getContrastText(colour(shown.setting)),
                 lineHeight: 1,
+                fontVariantNumeric: 'tabular-nums',
               }}
             >
               {shown.beat}
             </Typography>
           </Box>
-        ) : null}
+        ) : (
+          <Typography
+            component="span"
+            sx={{ color: 'text.secondary', fontWeight: 700, fontSize: size * 0.14 }}
+          >
+            Stopped
+          </Typography>
+        )}
       </Box>
-      <Box
+      <BarPosition
+        bar={bar}
+        beat={shown?.beat ?? null}
+        litColour={shown ? colour(shown.setting) : undefined}
+      />
+    </Box>
+  );
+}
+
+/** Where in the bar the beat is: a dot per beat for short bars, "5 / 12" for long ones. */
+function BarPosition({
+  bar,
+  beat,
+  litColour,
+}: {
+  bar: number;
+  beat: number | null;
+  litColour?: string;
+}) {
+  if (bar > MAX_DOTS) {
+    return (
+      <Typography
         aria-hidden
+        data-part="bar-position"
         sx={{
-          display: 'flex',
-          flexWrap: 'wrap',
-          justifyContent: 'center',
-          gap: 0.75,
-          maxWidth: 16 * 18,
+          height: DOT * 2,
+          lineHeight: `${DOT * 2}px`,
+          fontWeight: 700,
+          color: 'text.secondary',
+          fontVariantNumeric: 'tabular-nums',
         }}
       >
-        {Array.from({ length: bar }, (_, i) => {
-          const lit = shown !== null && shown.beat === i + 1;
-          return (
-            <Box
-              key={i}
-              sx={{
-                width: 12,
-                height: 12,
-                borderRadius: '50%',
-                bgcolor: lit ? colour(shown.setting) : 'action.disabledBackground',
-                transform: lit ? 'scale(1.35)' : 'none',
-              }}
-            />
-          );
-        })}
-      </Box>
+        {beat === null ? `${bar} beats` : `${beat} / ${bar}`}
+      </Typography>
+    );
+  }
+  return (
+    <Box
+      aria-hidden
+      data-part="bar-position"
+      sx={{ display: 'flex', alignItems: 'center', gap: `${DOT_GAP}px`, height: DOT * 2 }}
+    >
+      {Array.from({ length: bar }, (_, i) => {
+        const lit = beat === i + 1;
+        return (
+          <Box
+            key={i}
+            sx={{
+              width: DOT,
+              height: DOT,
+              borderRadius: '50%',
+              bgcolor: lit ? litColour : 'action.disabled',
+              transform: lit ? 'scale(1.4)' : 'none',
+            }}
+          />
+        );
+      })}
     </Box>
   );
 }

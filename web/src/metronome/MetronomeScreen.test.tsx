@@ -11,6 +11,7 @@ import type { BackButtonStack, DashboardProps } from '../shell/dashboardProps';
 import { setFeedbackDialogOpen } from '../shell/dashboardActions';
 import { themeFor } from '../shell/themes';
 import { MetronomeScreen } from './MetronomeScreen';
+import { setSubdivisions, setVolume } from './metronomeActions';
 
 beforeEach(() => localStorage.clear());
 afterEach(() => {
@@ -76,10 +77,15 @@ describe('MetronomeScreen', () => {
   it('sounds the alarm while held; release anywhere or leaving the screen ends it', () => {
     const { engine, view } = show();
     const alarm = screen.getByRole('button', { name: 'Alarm' });
+    expect(alarm.getAttribute('aria-describedby')).toBe('alarm-hint');
+    const hint = () => document.getElementById('alarm-hint')?.textContent;
+    expect(hint()).toBe('Hold Alarm to sound it');
     fireEvent.pointerDown(alarm, { pointerId: 1, button: 0, pointerType: 'touch' });
     expect(engine.names()).toEqual(['startAlarm']);
+    expect(hint()).toBe('Alarm sounding: let go to stop');
     fireEvent.pointerLeave(view.container.firstElementChild!);
     expect(engine.names()).toEqual(['startAlarm', 'stopAlarm']);
+    expect(hint()).toBe('Hold Alarm to sound it');
     fireEvent.pointerDown(alarm, { pointerId: 2, button: 0, pointerType: 'mouse' });
     fireEvent.pointerUp(document.body, { pointerId: 2 });
     fireEvent.pointerUp(document.body, { pointerId: 2 });
@@ -107,6 +113,47 @@ describe('MetronomeScreen', () => {
     // The release belongs to the dialog too: a space on its focused button presses it.
     expect(key(32, ' ', document.body, 'keyup').defaultPrevented).toBe(false);
     expect(store.getState().metOn).toBe(true);
+  });
+
+  it.each([
+    ['-', 189],
+    [' ', 32],
+    ['ArrowUp', 38],
+  ])(
+    "leaves %s typed into another text field (the feedback dialog's, say) to that field",
+    (name, code) => {
+      const { engine, store } = show();
+      const text = document.createElement('textarea');
+      document.body.append(text);
+      const down = key(code, name, text);
+      const up = key(code, name, text, 'keyup');
+      text.remove();
+      expect([down.defaultPrevented, up.defaultPrevented]).toEqual([false, false]);
+      expect(engine.names()).toEqual([]);
+      expect(store.getState().metOn).toBe(false);
+    },
+  );
+
+  it.each([
+    ['the master', { volume: { on: false, volume: 80 } }, 'Sound is off in the Mixer'],
+    [
+      'the main click',
+      { subdivisions: { QUARTER_SUBDIVISION: { on: false, volume: 100 } } },
+      'The main click is off in the Mixer',
+    ],
+  ])('marks the Mixer button while %s is off', (_case, change, reason) => {
+    const { store } = show();
+    const mixer = screen.getByRole('button', { name: 'Mixer' });
+    expect(mixer.getAttribute('aria-describedby')).toBeNull();
+    act(() => {
+      if ('volume' in change) store.dispatch(setVolume(change.volume));
+      else
+        store.dispatch(
+          setSubdivisions({ ...store.getState().subdivisions, ...change.subdivisions }),
+        );
+    });
+    const id = mixer.getAttribute('aria-describedby');
+    expect(id && document.getElementById(id)?.textContent).toBe(reason);
   });
 
   it.each([

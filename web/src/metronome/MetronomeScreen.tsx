@@ -5,6 +5,8 @@ import NotificationsActive from '@mui/icons-material/NotificationsActive';
 import PlayArrow from '@mui/icons-material/PlayArrow';
 import Stop from '@mui/icons-material/Stop';
 import Tune from '@mui/icons-material/Tune';
+import VolumeOff from '@mui/icons-material/VolumeOff';
+import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -48,6 +50,17 @@ function swallow(e: Event): void {
   e.stopPropagation();
 }
 
+/** A text field other than the tempo's own: keys typed there are the user's text, never commands. */
+function isOtherTextField(target: EventTarget | null): boolean {
+  if (!(target instanceof HTMLElement)) return false;
+  if (target.dataset.tempoField !== undefined) return false;
+  if (target.isContentEditable || target instanceof HTMLTextAreaElement) return true;
+  return (
+    target instanceof HTMLInputElement &&
+    !['button', 'checkbox', 'radio', 'range', 'submit', 'reset'].includes(target.type)
+  );
+}
+
 export function MetronomeScreen(props: DashboardProps) {
   const backStack = props.androidBackButtonHandler;
   const dispatch = useAppDispatch();
@@ -82,6 +95,8 @@ export function MetronomeScreen(props: DashboardProps) {
   // Keys, and leaving the screen.
   useEffect(() => {
     const onKeyDown = (e: KeyboardEvent) => {
+      if (isOtherTextField(e.target)) return;
+      // No negative tempo: the minus sign is never typed into the tempo field.
       if (e.keyCode === KEY.minus || e.key === '-') {
         swallow(e);
         return;
@@ -107,7 +122,7 @@ export function MetronomeScreen(props: DashboardProps) {
     // While the feedback dialog is open its keys are its own: a button there is pressed with
     // space on the release.
     const onKeyUp = (e: KeyboardEvent) => {
-      if (!feedbackRef.current) swallow(e);
+      if (!feedbackRef.current && !isOtherTextField(e.target)) swallow(e);
     };
     window.addEventListener('keydown', onKeyDown);
     window.addEventListener('keyup', onKeyUp);
@@ -127,6 +142,11 @@ export function MetronomeScreen(props: DashboardProps) {
   );
 
   const alarm = useAlarmHold(engine);
+
+  // Two columns whenever the window is wider than tall: a phone held sideways keeps Start in view.
+  const wide = props.windowWidth > props.windowHeight || props.windowWidth >= 900;
+  const lowWindow = wide && props.windowHeight < 600;
+  const muted = !volume.on || subdivisions.QUARTER_SUBDIVISION?.on === false;
 
   const mixer = useMixerHandover();
   const mixerDialog = useBackClosable(backStack, () => mixer.flush());
@@ -167,9 +187,10 @@ export function MetronomeScreen(props: DashboardProps) {
           maxWidth: 1000,
           display: 'grid',
           // minmax(0, …): a column never grows past the window to fit a wide child.
-          gridTemplateColumns: { xs: 'minmax(0, 1fr)', md: 'repeat(2, minmax(0, 1fr))' },
-          gap: { xs: 2.5, md: 4 },
-          alignItems: 'center',
+          gridTemplateColumns: wide ? 'repeat(2, minmax(0, 1fr))' : 'minmax(0, 1fr)',
+          gap: wide ? { xs: 2, md: 4 } : 2.5,
+          // Side by side on a low window, Start stays at the top, in view without scrolling.
+          alignItems: lowWindow ? 'start' : 'center',
         }}
       >
         <Paper
@@ -183,30 +204,26 @@ export function MetronomeScreen(props: DashboardProps) {
             borderRadius: 4,
           }}
         >
-          <Box
-            sx={{
-              display: 'flex',
-              alignItems: 'center',
-              gap: { xs: 1.5, sm: 2 },
-              maxWidth: '100%',
+          <TempoField
+            value={tempo}
+            onText={(text) => setTempoText(parseTempoText(text))}
+            onFocus={() => {
+              oldTempo.current = typeof tempoRef.current === 'number' ? tempoRef.current : null;
+              fieldFocused.current = true;
             }}
-          >
-            <TempoField
-              value={tempo}
-              onText={(text) => setTempoText(parseTempoText(text))}
-              onFocus={() => {
-                oldTempo.current = typeof tempoRef.current === 'number' ? tempoRef.current : null;
-                fieldFocused.current = true;
-              }}
-              onBlur={() => {
-                fieldFocused.current = false;
-                const typed = tempoRef.current;
-                if (isValidTempo(typed)) changeTempo(typed);
-                else changeTempo(oldTempo.current ?? heldRef.current);
-              }}
-            />
-            <TapTempoButton onTempo={changeTempo} />
-          </Box>
+            onBlur={() => {
+              fieldFocused.current = false;
+              const typed = tempoRef.current;
+              if (isValidTempo(typed)) changeTempo(typed);
+              else changeTempo(oldTempo.current ?? heldRef.current);
+            }}
+            onStep={(step) => {
+              const current = tempoRef.current;
+              const base = typeof current === 'number' ? current : heldRef.current;
+              changeTempo(Math.trunc(base) + step);
+            }}
+          />
+          <TapTempoButton onTempo={changeTempo} />
           <BeatValueSelector
             timeSignature={timeSignature}
             onChange={(beat) => dispatch(setTimeSignature({ ...timeSignature, beat }))}
@@ -219,10 +236,11 @@ export function MetronomeScreen(props: DashboardProps) {
           >
             {timeSignature.num}/{timeSignature.denom}
           </Button>
-          <Box sx={{ display: 'flex', gap: 1.5 }}>
+          <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start' }}>
             <Button
-              variant="outlined"
+              variant={alarm.sounding ? 'contained' : 'outlined'}
               startIcon={<NotificationsActive />}
+              aria-describedby="alarm-hint"
               onPointerDown={alarm.press}
               onKeyDown={(e) => {
                 if (e.key === 'Enter' && !e.repeat) alarm.start();
@@ -232,19 +250,39 @@ export function MetronomeScreen(props: DashboardProps) {
               }}
               onBlur={alarm.stop}
               onContextMenu={(e) => e.preventDefault()}
-              sx={{ touchAction: 'none', WebkitTouchCallout: 'none', minWidth: 120 }}
+              sx={{ touchAction: 'none', WebkitTouchCallout: 'none', width: 132 }}
             >
               Alarm
             </Button>
-            <Button
-              variant="outlined"
-              startIcon={<Tune />}
-              onClick={mixerDialog.show}
-              sx={{ minWidth: 120 }}
+            <Badge
+              invisible={!muted}
+              badgeContent={<VolumeOff sx={{ fontSize: 14 }} />}
+              color="error"
+              overlap="rectangular"
             >
-              Mixer
-            </Button>
+              <Button
+                variant="outlined"
+                startIcon={<Tune />}
+                onClick={mixerDialog.show}
+                aria-describedby={muted ? 'mixer-muted' : undefined}
+                sx={{ width: 132 }}
+              >
+                Mixer
+              </Button>
+            </Badge>
           </Box>
+          <Typography
+            id="alarm-hint"
+            variant="caption"
+            sx={{ color: 'text.secondary', mt: -1.5, textAlign: 'center' }}
+          >
+            {alarm.sounding ? 'Alarm sounding: let go to stop' : 'Hold Alarm to sound it'}
+            {muted ? (
+              <Box component="span" id="mixer-muted" sx={{ display: 'block', color: 'error.main' }}>
+                {volume.on ? 'The main click is off in the Mixer' : 'Sound is off in the Mixer'}
+              </Box>
+            ) : null}
+          </Typography>
         </Paper>
         <Box
           sx={{
@@ -254,17 +292,17 @@ export function MetronomeScreen(props: DashboardProps) {
             gap: { xs: 2, md: 3 },
           }}
         >
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: { xs: 3, sm: 5 } }}>
+          <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: { xs: 3, sm: 5 } }}>
             <StartStopButton playing={metOn} onToggle={toggle} />
             <BeatIndicator
               engine={engine}
               playing={metOn}
               barLength={highestBeat(beatSettings)}
-              size={104}
+              size={START_SIZE}
             />
           </Box>
           <TempoDial
-            size={props.windowWidth >= 900 ? 290 : 240}
+            size={lowWindow ? 200 : props.windowWidth >= 900 ? 290 : 240}
             tempo={held}
             onStep={(d) => changeTempo(heldRef.current + d)}
           />
@@ -290,6 +328,8 @@ export function MetronomeScreen(props: DashboardProps) {
   );
 }
 
+const START_SIZE = 128;
+
 function StartStopButton({ playing, onToggle }: { playing: boolean; onToggle(): void }) {
   return (
     <ButtonBase
@@ -302,8 +342,9 @@ function StartStopButton({ playing, onToggle }: { playing: boolean; onToggle(): 
         if (e.detail === 0) onToggle();
       }}
       sx={(theme) => ({
-        width: 128,
-        height: 128,
+        width: START_SIZE,
+        height: START_SIZE,
+        flexShrink: 0,
         borderRadius: '50%',
         bgcolor: playing ? theme.palette.secondary.main : theme.palette.primary.main,
         color: playing ? theme.palette.secondary.contrastText : theme.palette.primary.contrastText,

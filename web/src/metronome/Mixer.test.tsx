@@ -40,6 +40,25 @@ const slide = (name: string, value: number) =>
 const levelButton = (name: string) => screen.getByRole('button', { name: `${name} on` });
 
 describe('Mixer', () => {
+  it.each([
+    ['a finger lets go after a drag', false],
+    ['a key moves it', true],
+  ])('keeps the value bubble only while it is used: %s', (_case, keeps) => {
+    mixer();
+    const thumb = screen.getByRole('slider', { name: 'Eighth volume' });
+    thumb.focus();
+    const root = thumb.closest('.MuiSlider-root')!;
+    // A laid-out slider 100 px tall, so that the touch reads as a value.
+    root.getBoundingClientRect = () => DOMRect.fromRect({ x: 0, y: 0, width: 10, height: 100 });
+    if (keeps) fireEvent.keyDown(thumb, { key: 'ArrowUp' });
+    else {
+      const touch = { changedTouches: [{ identifier: 1, clientX: 5, clientY: 70 }] };
+      fireEvent.touchStart(root, touch);
+      fireEvent.touchEnd(document, touch);
+    }
+    expect(document.activeElement === thumb).toBe(keeps);
+  });
+
   it('has the seven channels in order', () => {
     mixer();
     const dialog = screen.getByRole('dialog', { name: 'Mixer' });

@@ -131,7 +131,7 @@ export function Mixer({ open, volume, subdivisions, engine, onLiveReport, onClos
                   flexDirection: 'column',
                   alignItems: 'center',
                   gap: 1.5,
-                  minWidth: 36,
+                  minWidth: 44,
                 }}
               >
                 <Box sx={{ height: 32, display: 'flex', alignItems: 'center' }}>{symbol}</Box>
@@ -144,6 +144,15 @@ export function Mixer({ open, volume, subdivisions, engine, onLiveReport, onClos
                   aria-label={`${name} volume`}
                   valueLabelDisplay="auto"
                   onChange={(_e, v) => apply(channel, { on: true, volume: v as number })}
+                  onChangeCommitted={(e) => {
+                    // After a drag the thumb keeps the focus, and with it its value bubble; a
+                    // finger that has let go no longer needs the bubble. Keys keep the focus.
+                    if (
+                      !(('nativeEvent' in e ? e.nativeEvent : e) instanceof KeyboardEvent) &&
+                      document.activeElement instanceof HTMLElement
+                    )
+                      document.activeElement.blur();
+                  }}
                   sx={{ height: { xs: 150, sm: 190 } }}
                 />
                 <IconButton
@@ -158,14 +167,6 @@ export function Mixer({ open, volume, subdivisions, engine, onLiveReport, onClos
             );
           })}
         </Box>
-        <Typography
-          variant="caption"
-          component="p"
-          color="text.secondary"
-          sx={{ mt: 2, textAlign: 'center' }}
-        >
-          Loudspeaker and note icons: drawn for Ostinel.
-        </Typography>
       </DialogContent>
       <DialogActions>
         <Button onClick={close}>Close</Button>

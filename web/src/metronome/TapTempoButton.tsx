@@ -1,5 +1,6 @@
-// The round tap-tempo button: narrow with a tap symbol while idle, wider with its text while a
-// series of taps is running. A series ends 3 seconds after its last press.
+// The tap-tempo button: outlined while idle, filled while a series of taps is running, the same
+// size in both (a button that widens under a tapping finger moves what is beside it). A series
+// ends 3 seconds after its last press.
 import TouchApp from '@mui/icons-material/TouchApp';
 import Button from '@mui/material/Button';
 import { useEffect, useRef, useState } from 'react';
@@ -37,9 +38,10 @@ export function TapTempoButton({ onTempo }: TapTempoButtonProps) {
 
   return (
     <Button
-      variant="contained"
+      variant={active ? 'contained' : 'outlined'}
       color="secondary"
-      aria-label="Tap for Tempo"
+      startIcon={<TouchApp />}
+      aria-pressed={active}
       // The press counts when the finger lands, not when it lifts: that is the beat.
       onPointerDown={(e) => {
         if (e.button === 0) press();
@@ -50,19 +52,16 @@ export function TapTempoButton({ onTempo }: TapTempoButtonProps) {
       }}
       sx={{
         borderRadius: 999,
-        minWidth: 56,
-        height: 56,
-        px: active ? { xs: 1.5, sm: 2.5 } : 0,
-        flexShrink: 1,
-        // On a phone the widened button breaks its text over two lines rather than push the
-        // tempo field out of the window.
-        whiteSpace: { xs: 'normal', sm: 'nowrap' },
-        lineHeight: 1.15,
-        transition: 'padding 150ms',
+        width: 176,
+        minHeight: 48,
+        whiteSpace: 'nowrap',
         touchAction: 'manipulation',
+        // Idle, the text keeps the page's text colour: a light secondary colour (Overcast's
+        // orange) is too faint for text on the page; only the edge carries it.
+        ...(active ? {} : { color: 'text.primary', borderColor: 'secondary.main' }),
       }}
     >
-      {active ? 'Tap for Tempo' : <TouchApp />}
+      Tap for Tempo
     </Button>
   );
 }

@@ -64,20 +64,27 @@ describe('Edit Time Signature', () => {
     expect(fill(0)).toBe(palette.silentNote);
   });
 
-  it('a numerator makes every beat an inner beat and keeps the beat value', () => {
+  it.each([
+    [5, 'another numerator'],
+    [6, 'the numerator already shown'],
+  ])('numerator %i (%s) makes every beat an inner beat and keeps the beat value', (num) => {
     const { onLiveReport } = open();
-    choose('Beats per bar', '5');
+    choose('Beats per bar', String(num));
+    expect(onLiveReport).toHaveBeenCalledTimes(1);
     expect(onLiveReport).toHaveBeenLastCalledWith({
-      timeSignature: { num: 5, denom: 8, beat: 1.5 },
-      beatSettings: { 1: 1, 2: 1, 3: 1, 4: 1, 5: 1 },
+      timeSignature: { num, denom: 8, beat: 1.5 },
+      beatSettings: Object.fromEntries(Array.from({ length: num }, (_, i) => [i + 1, 1])),
     });
-    expect(beatButtons()).toHaveLength(5);
+    expect(beatButtons()).toHaveLength(num);
+    expect(beatButtons().map((b) => b.dataset.setting)).toEqual(Array(num).fill('1'));
   });
 
   it.each([
     ['8', 1.5],
     ['16', 1],
     ['2', 1],
+    // The denominator already shown counts as a choice too: the beat value 2 goes back to 1.
+    ['4', 1],
   ])('denominator %s reports the default beat %s, then the whole copy', (denom, beat) => {
     const order: string[] = [];
     const onDefaultBeat = vi.fn((b: number) => order.push(`beat ${b}`));
@@ -94,6 +101,7 @@ describe('Edit Time Signature', () => {
     });
     choose('Note value', denom);
     expect(order).toEqual([`beat ${beat}`, `copy ${beat}`]);
+    expect(screen.getByRole('combobox', { name: 'Note value' }).textContent).toBe(denom);
     expect(onLiveReport).toHaveBeenCalledWith({
       timeSignature: { num: 3, denom: Number(denom), beat },
       beatSettings: { 1: 2, 2: 0, 3: 1 },
@@ -122,7 +130,7 @@ describe('Edit Time Signature', () => {
     ['Accents', 2],
   ])('"%s" sets every beat to %s', (label, value) => {
     const { onLiveReport } = open();
-    fireEvent.click(screen.getByRole('button', { name: label }));
+    fireEvent.click(screen.getByRole('button', { name: `Set every beat to ${label}` }));
     const pattern: BeatSettings = onLiveReport.mock.calls[0][0].beatSettings;
     expect(Object.values(pattern)).toEqual([value, value, value, value, value, value]);
   });

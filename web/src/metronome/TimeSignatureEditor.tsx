@@ -85,11 +85,24 @@ export function TimeSignatureEditor(props: TimeSignatureEditorProps) {
     >
       <DialogTitle id="time-signature-editor-title">Edit Time Signature</DialogTitle>
       <DialogContent>
-        <Box sx={{ display: 'flex', justifyContent: 'center', mb: 3, mt: 0.5 }}>
-          <ButtonGroup variant="outlined" aria-label="Set every beat">
+        <Box
+          sx={{
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            gap: 0.5,
+            mb: 3,
+            mt: 0.5,
+          }}
+        >
+          <Typography id="set-every-beat" variant="caption" sx={{ color: 'text.secondary' }}>
+            Set every beat to
+          </Typography>
+          <ButtonGroup variant="outlined" aria-labelledby="set-every-beat">
             {BEAT_SETTING_LABELS.map((label, value) => (
               <Button
                 key={label}
+                aria-label={`Set every beat to ${label}`}
                 onClick={() =>
                   change({
                     timeSignature: copy.timeSignature,
@@ -115,11 +128,12 @@ export function TimeSignatureEditor(props: TimeSignatureEditorProps) {
             select
             label="Beats per bar"
             value={NUMERATORS.includes(num) ? num : ''}
-            onChange={(e) => chooseNumerator(Number(e.target.value))}
             sx={{ width: 130 }}
           >
             {NUMERATORS.map((n) => (
-              <MenuItem key={n} value={n}>
+              // Each choice counts, the one already shown too (it resets the pattern); a change
+              // event would report only a different value.
+              <MenuItem key={n} value={n} onClick={() => chooseNumerator(n)}>
                 {n}
               </MenuItem>
             ))}
@@ -131,17 +145,19 @@ export function TimeSignatureEditor(props: TimeSignatureEditorProps) {
             select
             label="Note value"
             value={(DENOMINATORS as readonly number[]).includes(denom) ? denom : ''}
-            onChange={(e) => chooseDenominator(Number(e.target.value))}
             sx={{ width: 130 }}
           >
             {DENOMINATORS.map((d) => (
-              <MenuItem key={d} value={d}>
+              <MenuItem key={d} value={d} onClick={() => chooseDenominator(d)}>
                 {d}
               </MenuItem>
             ))}
           </TextField>
         </Box>
         <BeatGrid settings={copy} onPress={pressBeat} />
+        <Typography variant="body2" sx={{ color: 'text.secondary', textAlign: 'center', mt: 1.5 }}>
+          Tap a beat: normal → accent → off
+        </Typography>
       </DialogContent>
       <DialogActions>
         {mode === 'live' ? (
@@ -203,7 +219,12 @@ function BeatGrid({
             }}
           >
             <QuarterNote size={drawn === 2 ? 46 : 28} color={colours[drawn]} />
-            <Typography component="span" variant="caption" color="text.secondary" aria-hidden>
+            <Typography
+              component="span"
+              variant="caption"
+              sx={{ color: 'text.secondary' }}
+              aria-hidden
+            >
               {beat}
             </Typography>
           </ButtonBase>

@@ -1,6 +1,6 @@
 // The alarm sounds while its button is held, and ends on a release anywhere, when the pointer
 // leaves the screen's area, or when the screen goes.
-import { useCallback, useEffect, useRef, type PointerEvent } from 'react';
+import { useCallback, useEffect, useRef, useState, type PointerEvent } from 'react';
 import type { MetronomeEngine } from '../engine/MetronomeEngine';
 
 export interface AlarmHold {
@@ -9,20 +9,25 @@ export interface AlarmHold {
   start(): void;
   /** Ends the alarm if it sounds; harmless otherwise. */
   stop(): void;
+  /** The button is held and the alarm sounds. */
+  sounding: boolean;
 }
 
 export function useAlarmHold(engine: MetronomeEngine): AlarmHold {
   const held = useRef(false);
+  const [sounding, setSounding] = useState(false);
 
   const start = useCallback(() => {
     if (held.current) return;
     held.current = true;
+    setSounding(true);
     engine.startAlarm();
   }, [engine]);
 
   const stop = useCallback(() => {
     if (!held.current) return;
     held.current = false;
+    setSounding(false);
     engine.stopAlarm();
   }, [engine]);
 
@@ -49,5 +54,5 @@ export function useAlarmHold(engine: MetronomeEngine): AlarmHold {
     [start],
   );
 
-  return { press, start, stop };
+  return { press, start, stop, sounding };
 }

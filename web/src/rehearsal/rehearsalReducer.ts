@@ -1,16 +1,32 @@
-// The rehearsal area. For now it handles the one action the engine sends by itself; the range
-// selection and the rehearsal options arrive with the rehearsal screen.
-import { actionsOf, REHEARSAL_ACTION } from '../core/actions';
+// The rehearsal area's reducer: the list of its actions.
+import { REHEARSAL_ACTION } from '../core/actions';
 import { areaReducer } from '../core/areaReducer';
+import {
+  setCountIn,
+  setCountInOn,
+  setEndSet,
+  setInnerBeatsOn,
+  setLoopOn,
+  setStartSet,
+  setSubdivisionsOn,
+  setTempoModifier,
+  shiftSet,
+  startRehearsing,
+  stopRehearsing,
+} from './rehearsalActions';
 
-const defineAction = actionsOf(REHEARSAL_ACTION);
-
-/** A stretch that does not loop has played out. */
-export const stopRehearsing = defineAction.plain('STOP_REHEARSING', (state) => {
-  void state.metWorker.stop();
-  return { ...state, sequencePlaying: false };
-});
-
-const REHEARSAL_UNITS = [stopRehearsing];
+const REHEARSAL_UNITS = [
+  startRehearsing,
+  stopRehearsing,
+  setStartSet,
+  setEndSet,
+  shiftSet,
+  setCountIn,
+  setCountInOn,
+  setLoopOn,
+  setTempoModifier,
+  setSubdivisionsOn,
+  setInnerBeatsOn,
+];
 
 export const rehearsalReducer = areaReducer(REHEARSAL_ACTION, REHEARSAL_UNITS);

@@ -10,6 +10,8 @@ import * as selection from './selection';
 import * as choice from './sequenceChoice';
 import { SEQUENCES_UNITS } from './sequencesReducer';
 import { entries, stateWith } from '../testing/sequenceFixtures';
+import { seq, syncedState, targetFor } from '../testing/syncFixtures';
+import * as sync from './syncActions';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -55,6 +57,30 @@ describe('the sequences area in the store', () => {
       store.dispatch(act);
       expect(store.getState(), act.subtype).not.toBe(before);
     }
+    // The server answers, over a state that has a server copy to answer into.
+    const synced = createAppStore(new RecordingEngine(), {
+      ...syncedState({ name: 'Band', working: [seq('A'), seq('B')] }),
+      selectedSequence: 'A',
+    });
+    const target = targetFor(synced.getState(), 'Band');
+    const answers = [
+      () => sync.uploadedSequence(seq('A', 'Saved'), 2, target),
+      () => choice.renameSequence('A', 'Edited'),
+      () => sync.undoChanges(),
+      () => sync.updateSequences({ C: seq('C') }, target),
+      () => sync.deletedSequence('B', target),
+    ];
+    for (const make of answers) {
+      const act = make();
+      seen.add(act.subtype!);
+      const before = synced.getState();
+      synced.dispatch(act);
+      expect(synced.getState(), act.subtype).not.toBe(before);
+    }
+    const before = synced.getState();
+    synced.dispatch(sync.getUpdates());
+    seen.add(sync.getUpdates.subtype);
+    expect(synced.getState()).toBe(before);
     expect(log).not.toHaveBeenCalled();
     expect([...seen].sort()).toEqual(SEQUENCES_UNITS.map((unit) => unit.subtype).sort());
   });

@@ -1,5 +1,5 @@
-// The sequences area's reducer: every edit of the working copy, the selection, the clipboard and
-// the open mark groups, as the list of its actions.
+// The sequences area's reducer: every edit of the working copy, the selection, the clipboard, the
+// open mark groups and the server answers that keep the two copies, as the list of its actions.
 import { SEQUENCES_ACTION } from '../core/actions';
 import { areaReducer } from '../core/areaReducer';
 import * as del from './delete';
@@ -8,6 +8,7 @@ import * as insert from './insert';
 import * as ramps from './ramps';
 import * as choice from './sequenceChoice';
 import * as selection from './selection';
+import * as sync from './syncActions';
 import * as steps from './stepActions';
 
 export const SEQUENCES_UNITS = [
@@ -34,6 +35,11 @@ export const SEQUENCES_UNITS = [
   ramps.createAccelRitard,
   ramps.deleteDynamicTempoChange,
   steps.restoreSequenceLists,
+  sync.uploadedSequence,
+  sync.deletedSequence,
+  sync.updateSequences,
+  sync.undoChanges,
+  sync.getUpdates,
 ];
 
 export const sequencesReducer = areaReducer(SEQUENCES_ACTION, SEQUENCES_UNITS);

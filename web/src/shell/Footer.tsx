@@ -20,10 +20,12 @@ export function Footer() {
           rel="noopener noreferrer"
           color="inherit"
           underline="always"
+          // A fingertip's room on a phone, without moving the line's text.
+          sx={{ display: 'inline-flex', alignItems: 'center', minHeight: 44, my: -1.5 }}
         >
           Material Icons
         </Link>{' '}
-        by Google, under the Apache License 2.0.
+        by Google, under the Apache License 2.0. Loudspeaker and note symbols drawn for Ostinel.
       </Typography>
     </Box>
   );

@@ -14,6 +14,7 @@ import type { DashboardProps } from './dashboardProps';
 import { Footer } from './Footer';
 import { DRAWER_WIDTH } from './frameLayout';
 import { NavDrawer } from './NavDrawer';
+import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 import { hasSelectedOrg } from './navEntries';
 import type { ScreenTable } from './screenTable';
 import type { ThemeName } from './themes';
@@ -26,15 +27,19 @@ const NeedsOrganization = lazy(() => import('./NeedsOrganization'));
 
 export interface FrameProps extends DashboardProps {
   screens: ScreenTable;
+  /** Stops the metronome at once: the app bar's control, and a screen that crashed. */
+  stopPlayback(): void;
 }
 
-export function Frame({ screens, ...props }: FrameProps) {
+export function Frame({ screens, stopPlayback, ...props }: FrameProps) {
   const { androidBackButtonHandler: backStack, setIgnoreResize } = props;
   const dispatch = useAppDispatch();
   const current = useAppSelector((s) => s.dashboardOption);
   const selectedOrg = useAppSelector((s) => s.selectedOrg);
   const signInStatus = useAppSelector((s) => s.signInStatus);
   const feedbackOpen = useAppSelector((s) => s.openFeedbackDialog === true);
+  const metOn = useAppSelector((s) => s.metOn);
+  const metTempo = useAppSelector((s) => s.metTempo);
 
   const drawer = useBackClosable(backStack, () => setIgnoreResize(false));
   const drawerOpen = drawer.open;
@@ -110,6 +115,9 @@ export function Frame({ screens, ...props }: FrameProps) {
         onOpenDrawer={openDrawer}
         onOpenTheme={openTheme}
         onOpenFeedback={openFeedback}
+        // The Metronome screen has its own Stop, and its tempo is newer than the record's.
+        playing={metOn && current !== 'DASHBOARD_METRONOME' ? { tempo: metTempo } : null}
+        onStop={stopPlayback}
       />
       <NavDrawer
         open={drawerOpen}
@@ -139,17 +147,25 @@ export function Frame({ screens, ...props }: FrameProps) {
       >
         <Toolbar />
         <Box sx={{ flexGrow: 1, p: { xs: 1.5, sm: 3 } }}>
-          <Suspense fallback={null}>
-            {blocked ? (
-              <NeedsOrganization
-                title={screen.title}
-                signedIn={signedIn}
-                onGo={() => choose(signedIn ? 'DASHBOARD_ORGANIZATIONS' : 'DASHBOARD_ACCOUNT')}
-              />
-            ) : (
-              <screen.Component {...props} />
-            )}
-          </Suspense>
+          <ScreenErrorBoundary
+            screenKey={current}
+            onCrash={stopPlayback}
+            onBackToMetronome={() => {
+              if (current !== 'DASHBOARD_METRONOME') choose('DASHBOARD_METRONOME');
+            }}
+          >
+            <Suspense fallback={null}>
+              {blocked ? (
+                <NeedsOrganization
+                  title={screen.title}
+                  signedIn={signedIn}
+                  onGo={() => choose(signedIn ? 'DASHBOARD_ORGANIZATIONS' : 'DASHBOARD_ACCOUNT')}
+                />
+              ) : (
+                <screen.Component {...props} />
+              )}
+            </Suspense>
+          </ScreenErrorBoundary>
         </Box>
         <Footer />
       </Box>

@@ -17,6 +17,7 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import type SvgIcon from '@mui/material/SvgIcon';
 import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTheme, type Theme } from '@mui/material/styles';
 import { Fragment } from 'react';
@@ -96,24 +97,40 @@ export function NavDrawer({ open, current, state, onChoose, onClose }: NavDrawer
           {NAV_ENTRIES.map((entry) => {
             const Icon = ICONS[entry.screen];
             const selected = entry.screen === current;
+            const enabled = entry.enabled(state);
+            const reason = enabled ? undefined : entry.reason?.(state);
             return (
               <Fragment key={entry.screen}>
                 <ListItem disablePadding sx={{ display: 'block' }}>
-                  <ListItemButton
-                    selected={selected}
-                    aria-current={selected ? 'page' : undefined}
-                    disabled={!entry.enabled(state)}
-                    onClick={() => onChoose(entry.screen)}
-                    sx={{ minHeight: 48, px: 2.5, justifyContent: open ? 'initial' : 'center' }}
+                  {/* On the rail the icon says what it is on hover and focus; the span lets a
+                      disabled entry (which takes no pointer events) show its reason too. */}
+                  <Tooltip
+                    title={open ? '' : reason ? `${entry.text}: ${reason}` : entry.text}
+                    placement="right"
                   >
-                    <ListItemIcon
-                      sx={{ minWidth: 0, mr: open ? 3 : 'auto', justifyContent: 'center' }}
-                    >
-                      <Icon />
-                    </ListItemIcon>
-                    {/* Hidden, not removed, on the rail: it stays the entry's accessible name. */}
-                    <ListItemText primary={entry.text} sx={{ opacity: open ? 1 : 0 }} />
-                  </ListItemButton>
+                    <Box component="span" sx={{ display: 'block' }}>
+                      <ListItemButton
+                        selected={selected}
+                        aria-current={selected ? 'page' : undefined}
+                        disabled={!enabled}
+                        onClick={() => onChoose(entry.screen)}
+                        sx={{ minHeight: 48, px: 2.5, justifyContent: open ? 'initial' : 'center' }}
+                      >
+                        <ListItemIcon
+                          sx={{ minWidth: 0, mr: open ? 3 : 'auto', justifyContent: 'center' }}
+                        >
+                          <Icon />
+                        </ListItemIcon>
+                        {/* Hidden, not removed, on the rail: it stays the entry's accessible name. */}
+                        <ListItemText
+                          primary={entry.text}
+                          secondary={reason}
+                          sx={{ opacity: open ? 1 : 0, my: 0 }}
+                          slotProps={{ secondary: { sx: { color: 'inherit', fontSize: 13 } } }}
+                        />
+                      </ListItemButton>
+                    </Box>
+                  </Tooltip>
                 </ListItem>
                 {entry.dividerAfter ? <Divider component="li" aria-hidden /> : null}
               </Fragment>

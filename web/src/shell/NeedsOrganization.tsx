@@ -19,7 +19,7 @@ export default function NeedsOrganization({ title, signedIn, onGo }: NeedsOrgani
         <Typography variant="h5" component="h1" gutterBottom>
           {title}
         </Typography>
-        <Typography color="text.secondary">
+        <Typography sx={{ color: 'text.secondary' }}>
           {signedIn
             ? `Select an organization to use ${title}.`
             : `Sign in and select an organization to use ${title}.`}

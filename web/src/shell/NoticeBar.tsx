@@ -70,7 +70,13 @@ export function NoticeBar({ settings, onClose }: NoticeBarProps) {
       onClose={closedBeside}
     >
       <SnackbarContent
-        sx={colours(notice.variant)}
+        sx={(theme) => ({
+          ...colours(notice.variant)(theme),
+          // The close button stays on the message's line, also on a phone.
+          flexWrap: 'nowrap',
+          '& .MuiSnackbarContent-message': { flex: 1, minWidth: 0 },
+          '& .MuiSnackbarContent-action': { alignSelf: 'center' },
+        })}
         message={
           <Box component="span" sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
             <Icon fontSize="small" aria-hidden />

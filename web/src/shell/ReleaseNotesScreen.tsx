@@ -14,7 +14,7 @@ function ReleaseCard({ release }: { release: Release }) {
         <Typography id={titleId} variant="h6" component="h2">
           v{release.version}
         </Typography>
-        <Typography variant="body2" color="text.secondary" sx={{ mb: 1.5 }}>
+        <Typography variant="body2" sx={{ color: 'text.secondary', mb: 1.5 }}>
           {release.date}
         </Typography>
         {release.notes.map((note) => (

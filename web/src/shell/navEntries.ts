@@ -7,6 +7,8 @@ export interface NavEntry {
   /** A divider follows this entry. */
   dividerAfter?: boolean;
   enabled(state: Pick<AppState, 'selectedOrg' | 'signInStatus'>): boolean;
+  /** While disabled: what the user does first, in a few words. */
+  reason?(state: Pick<AppState, 'signInStatus'>): string;
 }
 
 export function hasSelectedOrg(state: Pick<AppState, 'selectedOrg'>): boolean {
@@ -14,15 +16,30 @@ export function hasSelectedOrg(state: Pick<AppState, 'selectedOrg'>): boolean {
 }
 
 const always = () => true;
+const SIGN_IN_FIRST = 'Sign in first';
+const needsOrganization = (s: Pick<AppState, 'signInStatus'>) =>
+  s.signInStatus === 'SIGN_IN' ? 'Choose an organization' : SIGN_IN_FIRST;
 
 export const NAV_ENTRIES: readonly NavEntry[] = [
   { text: 'Metronome', screen: 'DASHBOARD_METRONOME', dividerAfter: true, enabled: always },
-  { text: 'Rehearsal', screen: 'DASHBOARD_REHEARSE', enabled: hasSelectedOrg },
-  { text: 'Sequences', screen: 'DASHBOARD_SEQUENCES', dividerAfter: true, enabled: hasSelectedOrg },
+  {
+    text: 'Rehearsal',
+    screen: 'DASHBOARD_REHEARSE',
+    enabled: hasSelectedOrg,
+    reason: needsOrganization,
+  },
+  {
+    text: 'Sequences',
+    screen: 'DASHBOARD_SEQUENCES',
+    dividerAfter: true,
+    enabled: hasSelectedOrg,
+    reason: needsOrganization,
+  },
   {
     text: 'Organizations',
     screen: 'DASHBOARD_ORGANIZATIONS',
     enabled: (s) => s.signInStatus === 'SIGN_IN',
+    reason: () => SIGN_IN_FIRST,
   },
   { text: 'Account', screen: 'DASHBOARD_ACCOUNT', enabled: always },
   { text: 'Release Notes', screen: 'DASHBOARD_RELEASE', enabled: always },

@@ -39,3 +39,10 @@ function definedParts(anchor: NoticeSettings['anchorOrigin']): Partial<Placement
   if (anchor?.horizontal) parts.horizontal = anchor.horizontal;
   return parts;
 }
+
+/** A request that got no answer at all: no connection, or a server silent past the time limit. */
+export const UNREACHABLE_NOTICE: NoticeSettings = {
+  variant: 'error',
+  message: 'Failed to reach server, check your internet connection',
+  duration: 2000,
+};

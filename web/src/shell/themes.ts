@@ -1,5 +1,10 @@
 // The three device themes: MUI themes carrying the app's own colours as typed palette extensions.
-import { createTheme, type PaletteOptions, type Theme } from '@mui/material/styles';
+import {
+  createTheme,
+  getContrastRatio,
+  type PaletteOptions,
+  type Theme,
+} from '@mui/material/styles';
 import './themeTypes';
 
 export const THEME_NAMES = ['Default', 'Overcast', 'Dark Snow'] as const;
@@ -58,9 +63,29 @@ export function isThemeName(name: unknown): name is ThemeName {
   return typeof name === 'string' && (THEME_NAMES as readonly string[]).includes(name);
 }
 
+/** Fingers on a phone need this much room per control (and pointers lose nothing by it). */
+export const TOUCH_TARGET = 44;
+
+/**
+ * Headings take the primary colour where it reads at 4.5:1 on both the page and a dialog's
+ * surface; otherwise the text colour.
+ */
+export function headingColour(palette: Theme['palette']): string {
+  const main = palette.primary.main;
+  const readable = [palette.background.default, palette.background.paper].every(
+    (surface) => getContrastRatio(main, surface) >= 4.5,
+  );
+  return readable ? main : palette.text.primary;
+}
+
 function buildTheme(name: ThemeName): Theme {
-  return createTheme({
+  const base = createTheme({
     // Text on coloured buttons and notices must stay readable (WCAG AA), not just the toolkit's 3:1.
+    palette: { ...PALETTES[name], contrastThreshold: 4.5 },
+  });
+  const heading = headingColour(base.palette);
+  const focusRing = `3px solid ${base.palette.text.primary}`;
+  return createTheme({
     palette: { ...PALETTES[name], contrastThreshold: 4.5 },
     shape: { borderRadius: 10 },
     typography: {
@@ -68,6 +93,44 @@ function buildTheme(name: ThemeName): Theme {
       button: { textTransform: 'none', fontWeight: 600 },
     },
     components: {
+      // Every control is at least a fingertip wide and tall, and shows a ring as plain as
+      // Start's when reached by the keyboard.
+      MuiButtonBase: {
+        styleOverrides: {
+          root: { '&.Mui-focusVisible': { outline: focusRing, outlineOffset: 2 } },
+        },
+      },
+      MuiButton: { styleOverrides: { root: { minHeight: TOUCH_TARGET } } },
+      MuiIconButton: {
+        styleOverrides: { root: { minWidth: TOUCH_TARGET, minHeight: TOUCH_TARGET } },
+      },
+      MuiToggleButton: {
+        styleOverrides: { root: { minWidth: TOUCH_TARGET, minHeight: TOUCH_TARGET } },
+      },
+      MuiListItemButton: { styleOverrides: { root: { minHeight: 48 } } },
+      MuiMenuItem: { styleOverrides: { root: { minHeight: TOUCH_TARGET } } },
+      // The thumb's box is the fingertip's room; the dot drawn in it keeps its usual size.
+      MuiSlider: {
+        styleOverrides: {
+          thumb: {
+            width: TOUCH_TARGET,
+            height: TOUCH_TARGET,
+            backgroundColor: 'transparent',
+            '&::before': {
+              width: 22,
+              height: 22,
+              top: '50%',
+              left: '50%',
+              transform: 'translate(-50%, -50%)',
+              backgroundColor: 'currentColor',
+            },
+            '&:hover, &.Mui-focusVisible, &.Mui-active': { boxShadow: 'none' },
+            '&.Mui-focusVisible::before': { outline: focusRing, outlineOffset: 2 },
+          },
+        },
+      },
+      MuiDialogTitle: { styleOverrides: { root: { color: heading } } },
+      MuiTypography: { styleOverrides: { root: { 'h1&': { color: heading } } } },
       MuiAppBar: {
         defaultProps: { elevation: 0 },
         // A flat dark bar would melt into the dark page; a slightly lighter one with an edge doesn't.

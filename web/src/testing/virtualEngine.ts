@@ -4,7 +4,8 @@ import type { ModalMessages } from '../engine/modalMessages';
 import { SampleLoader, sampleUrls } from '../engine/sampleLoader';
 import { SAMPLE_KINDS, type SampleKind, type SubdivisionMap } from '../engine/settings';
 import { VirtualOutput, type VirtualPlayer } from '../engine/virtualOutput';
-import { WebAudioEngine } from '../engine/WebAudioEngine';
+import { WebAudioEngine, type RepeatingTimer } from '../engine/WebAudioEngine';
+import type { AudioOutput } from '../engine/audioOutput';
 
 /** Sample lengths in frames at the virtual output's 1000 frames per second. */
 export const SAMPLE_FRAMES: Record<string, number> = {
@@ -23,6 +24,8 @@ export function clickBytes(frames: number): ArrayBuffer {
 }
 
 export interface VirtualEngineOptions {
+  /** The output the engine plays on; a plain virtual output by default. */
+  output?: (virtual: VirtualOutput) => AudioOutput;
   /** Files whose download fails. */
   missing?: string[];
   /** Downloads never arrive. */
@@ -49,7 +52,19 @@ export async function virtualEngine(options: VirtualEngineOptions = {}) {
     return Promise.resolve(clickBytes(SAMPLE_FRAMES[file]));
   });
   if (!options.neverLoad) await loader.ready;
-  const engine = new WebAudioEngine(BASE, messages, { output, loader });
+  // The periodic top-up ticks only when the test says, so that clock and ticks stay in step.
+  const ticks = new Set<() => void>();
+  const timer: RepeatingTimer = (tick) => {
+    ticks.add(tick);
+    return () => ticks.delete(tick);
+  };
+  const engine = new WebAudioEngine(BASE, messages, {
+    output: options.output?.(output) ?? output,
+    loader,
+    timer,
+  });
+  /** Runs the periodic top-up once, as its timer would. */
+  const tick = () => [...ticks].forEach((t) => t());
 
   const kindOf = (player: VirtualPlayer): Click['kind'] => {
     const i = loader.buffers.indexOf(player.buffer);
@@ -66,7 +81,7 @@ export async function virtualEngine(options: VirtualEngineOptions = {}) {
     allClicks()
       .filter((c) => c.kind === kind && c.gain > 0 && c.time < until)
       .map((c) => c.time);
-  return { engine, output, loader, shown, allClicks, times };
+  return { engine, output, loader, shown, allClicks, times, tick };
 }
 
 export const round = (t: number): number => Math.round(t * 1e9) / 1e9;

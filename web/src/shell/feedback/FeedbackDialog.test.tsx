@@ -58,12 +58,20 @@ function renderDialog(state: Partial<AppState> = {}) {
       </Provider>,
     );
   };
-  return { ...props, store, reopen };
+  // The back button runs the closer the frame pushed: only the open flag changes.
+  const closeByBack = () =>
+    view.rerender(
+      <Provider store={store}>
+        <FeedbackDialog open={false} {...props} />
+      </Provider>,
+    );
+  return { ...props, store, reopen, closeByBack };
 }
 
 const field = () => screen.getByRole('textbox', { name: 'Feedback' });
 const type = (text: string) => fireEvent.change(field(), { target: { value: text } });
 const press = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
+const sendButton = () => screen.getByRole('button', { name: 'Send' });
 
 function sentRecord(): FeedbackRecord {
   expect(fake.received).toHaveLength(1);
@@ -114,9 +122,13 @@ describe('feedback dialog', () => {
     const d = renderDialog(state);
     type('Line one\nline "two"');
     press('Send');
+    // Open, and plainly sending, until the server has answered.
+    expect(d.onClosed).not.toHaveBeenCalled();
+    expect(sendButton().hasAttribute('disabled')).toBe(true);
+    expect(screen.getByRole('progressbar', { hidden: true })).toBeTruthy();
+    await waitFor(() => expect(d.setSnackbarConfig).toHaveBeenCalledWith(FEEDBACK_RECEIVED));
     expect(d.onClosed).toHaveBeenCalledOnce();
     expect(d.backButton.undo).toHaveBeenCalledOnce();
-    await waitFor(() => expect(d.setSnackbarConfig).toHaveBeenCalledWith(FEEDBACK_RECEIVED));
     const record = sentRecord();
     expect(record).toMatchObject({
       user_input: 'Line one\nline "two"',
@@ -134,13 +146,41 @@ describe('feedback dialog', () => {
     ['an error status', () => fake.answer(() => ({ status: 500, body: '' }))],
     ['a 201', () => fake.answer(() => ({ status: 201, body: '' }))],
     ['no server', async () => page().setURL(`${await closedAddress()}/`)],
-  ])('shows the error notice on %s', async (_case, arrange) => {
+  ])('on %s shows the error notice and keeps the text to send again', async (_case, arrange) => {
     await arrange();
     const d = renderDialog();
     type('hello');
     press('Send');
     await waitFor(() => expect(d.setSnackbarConfig).toHaveBeenCalledWith(FEEDBACK_FAILED));
     expect(d.setSnackbarConfig).toHaveBeenCalledOnce();
+    expect(d.onClosed).not.toHaveBeenCalled();
+    expect((field() as HTMLTextAreaElement).value).toBe('hello');
+    expect(sendButton().hasAttribute('disabled')).toBe(false);
+    expect(screen.getByRole('alert').textContent).toBe(
+      'Not sent yet: your text is kept, try again soon.',
+    );
+  });
+
+  it('keeps the draft when put aside by a click beside it', () => {
+    const d = renderDialog();
+    type('half a thought');
+    fireEvent.click(document.querySelector('.MuiBackdrop-root')!);
+    expect(d.onClosed).toHaveBeenCalledOnce();
+    expect(d.backButton.undo).toHaveBeenCalledOnce();
+    d.reopen();
+    expect((field() as HTMLTextAreaElement).value).toBe('half a thought');
+  });
+
+  it('an answer after the back button closed it closes nothing twice, and clears the sent text', async () => {
+    const d = renderDialog();
+    type('sent from the field');
+    press('Send');
+    d.closeByBack();
+    await waitFor(() => expect(d.setSnackbarConfig).toHaveBeenCalledWith(FEEDBACK_RECEIVED));
+    expect(d.onClosed).not.toHaveBeenCalled();
+    expect(d.backButton.undo).not.toHaveBeenCalled();
+    d.reopen();
+    expect((field() as HTMLTextAreaElement).value).toBe('');
   });
 
   it('is received by the real server', async () => {

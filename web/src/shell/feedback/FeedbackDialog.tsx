@@ -1,13 +1,17 @@
-// "Submit bug report or feedback!": one text field; Send closes and sends it, Cancel (or a click
-// beside the dialog) drops it. The outcome is shown as a notice once the server has answered.
+// "Submit bug report or feedback!": one text field. Send sends it and stays open, showing that it
+// is sending, until the server has answered: a report is only dropped once the server has it, so
+// a failed send (error, no network, no answer in time) leaves the text to send again. Cancel
+// drops it; a click beside the dialog only closes it and keeps the draft. The outcome is shown
+// as a notice.
 import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useAppStore } from '../../core/hooks';
 import type { NoticeSettings } from '../dashboardProps';
 import { APP_VERSION } from '../../../../protocol/releases';
@@ -26,7 +30,7 @@ export const FEEDBACK_FAILED: NoticeSettings = {
 
 export interface FeedbackDialogProps {
   open: boolean;
-  /** Runs after the dialog has closed by Send or Cancel; the owner marks it closed. */
+  /** Runs after the dialog has closed (sent, cancelled or put aside); the owner marks it closed. */
   onClosed(): void;
   setSnackbarConfig(settings: NoticeSettings): void;
   /** The dialog's closer was pushed when it opened; closing another way takes it off. */
@@ -41,32 +45,60 @@ export function FeedbackDialog({
 }: FeedbackDialogProps) {
   const store = useAppStore();
   const [text, setText] = useState('');
+  const [sending, setSending] = useState(false);
+  // Said inside the dialog too: while it is open, the notice behind it is hidden from screen readers.
+  const [failed, setFailed] = useState(false);
+  // The answer may come after the dialog was closed another way (the back button).
+  const openRef = useRef(open);
+  useEffect(() => {
+    openRef.current = open;
+  }, [open]);
 
-  const close = (sent: string) => {
+  const close = () => {
     backButton.undo();
-    if (sent !== '') {
-      // Whoever is signed in at the moment of sending is the sender.
-      const email = store.getState().user?.email ?? null;
-      submitFeedback(sent, APP_VERSION, email).then(
-        (answer) => setSnackbarConfig(answer.status === 200 ? FEEDBACK_RECEIVED : FEEDBACK_FAILED),
-        () => setSnackbarConfig(FEEDBACK_FAILED),
-      );
-    }
     onClosed();
   };
 
   const cancel = () => {
     setText('');
-    close('');
+    close();
   };
 
   const send = () => {
-    close(text);
-    setText('');
+    if (text === '') {
+      close();
+      return;
+    }
+    setSending(true);
+    setFailed(false);
+    // Whoever is signed in at the moment of sending is the sender.
+    const email = store.getState().user?.email ?? null;
+    const sent = text;
+    submitFeedback(sent, APP_VERSION, email)
+      .then(
+        (answer) => answer.status === 200,
+        () => false,
+      )
+      .then((received) => {
+        setSending(false);
+        setFailed(!received);
+        setSnackbarConfig(received ? FEEDBACK_RECEIVED : FEEDBACK_FAILED);
+        if (!received) return;
+        // Only what was sent is dropped; text typed since stays.
+        setText((now) => (now === sent ? '' : now));
+        if (openRef.current) close();
+      });
   };
 
   return (
-    <Dialog open={open} onClose={cancel} fullWidth aria-labelledby="feedback-dialog-title">
+    <Dialog
+      open={open}
+      // A tap beside the dialog puts the draft aside; only Cancel throws it away.
+      onClose={close}
+      fullWidth
+      aria-labelledby="feedback-dialog-title"
+      aria-busy={sending}
+    >
       <DialogTitle id="feedback-dialog-title">Submit bug report or feedback!</DialogTitle>
       <DialogContent>
         <DialogContentText>
@@ -82,11 +114,22 @@ export function FeedbackDialog({
           margin="dense"
           value={text}
           onChange={(e) => setText(e.target.value)}
+          error={failed}
+          helperText={failed ? 'Not sent yet: your text is kept, try again soon.' : undefined}
+          slotProps={{ formHelperText: { role: 'alert' } }}
         />
       </DialogContent>
       <DialogActions>
-        <Button onClick={cancel}>Cancel</Button>
-        <Button onClick={send}>Send</Button>
+        <Button onClick={cancel} disabled={sending}>
+          Cancel
+        </Button>
+        <Button
+          onClick={send}
+          disabled={sending}
+          startIcon={sending ? <CircularProgress size={18} color="inherit" aria-hidden /> : null}
+        >
+          Send
+        </Button>
       </DialogActions>
     </Dialog>
   );
