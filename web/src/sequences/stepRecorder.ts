@@ -1,5 +1,6 @@
 // Step undo and redo over a store: each edit run through it is recorded as the open sequence's
 // lists before and after, and a step back or forward puts the other lists back.
+import type { Action } from '../core/actions';
 import type { AppStore } from '../core/hooks';
 import { selectedSequenceRecord } from './lookups';
 import { restoreSequenceLists } from './stepActions';
@@ -23,7 +24,13 @@ export interface StepRecorder {
   clear(): void;
 }
 
-export function stepRecorder(store: Pick<AppStore, 'getState' | 'dispatch'>): StepRecorder {
+/** What the recorder needs of a store. */
+export interface StepStore {
+  getState: AppStore['getState'];
+  dispatch(action: Action): unknown;
+}
+
+export function stepRecorder(store: StepStore): StepRecorder {
   let history: StepHistory = EMPTY_HISTORY;
 
   const step = (move: (h: StepHistory, current: Lists) => StepOutcome) => {
