@@ -56,3 +56,61 @@ export async function tempoOf(page: Page, label: string): Promise<string> {
   if ((await ramp.count()) > 0) return (await ramp.innerText()).trim();
   return (await c.getByText(/^Tempo: /).innerText()).trim();
 }
+
+/** The dialogs and menus of the editor, each opened from the open show as a user opens it. */
+export const EDITOR_SCENES: { name: string; open(page: Page): Promise<void> }[] = [
+  {
+    name: 'card-menu',
+    open: (page) => card(page, '3').getByRole('button', { name: 'Set 3 menu' }).click(),
+  },
+  {
+    name: 'edit-dialog',
+    open: async (page) => {
+      await card(page, '3').getByRole('button', { name: 'Set 3 menu' }).click();
+      await page.getByRole('menuitem', { name: 'Edit' }).click();
+    },
+  },
+  {
+    name: 'add-x-dialog',
+    open: async (page) => {
+      await card(page, '3').getByRole('button', { name: 'Set 3 menu' }).click();
+      await page.getByRole('menuitem', { name: 'Duplicate Set X times' }).click();
+    },
+  },
+  {
+    name: 'cross-actions-dialog',
+    open: async (page) => {
+      await toggleCard(page, '2');
+      await toggleCard(page, '3');
+      await tool(page, 'Cross-actions').click();
+    },
+  },
+  {
+    name: 'create-ramp-dialog',
+    open: async (page) => {
+      await toggleCard(page, '2');
+      await toggleCard(page, '3');
+      await tool(page, 'Cross-actions').click();
+      await page.getByRole('button', { name: 'Create accel/ritard' }).click();
+    },
+  },
+  {
+    name: 'edit-ramp-dialog',
+    open: async (page) => {
+      await grid(page).evaluate((g) => g.scrollBy(0, g.clientHeight));
+      await card(page, '11')
+        .getByRole('button', { name: /^Accel/ })
+        .click();
+    },
+  },
+];
+
+/** Opens a sequence of the selected organization with every group open. */
+export async function openShow(page: Page, title: string, list: 'Sets' | 'Measures' = 'Sets') {
+  await page
+    .getByRole('list', { name: 'Sequences' })
+    .getByRole('button', { name: title, exact: true })
+    .click();
+  await page.getByRole('button', { name: list, exact: true }).click();
+  await tool(page, 'Expand all').click();
+}
