@@ -112,5 +112,12 @@ export async function openShow(page: Page, title: string, list: 'Sets' | 'Measur
     .getByRole('button', { name: title, exact: true })
     .click();
   await page.getByRole('button', { name: list, exact: true }).click();
-  await tool(page, 'Expand all').click();
+  // In a narrow window "Expand all" stands in the overflow menu.
+  if (await tool(page, 'More tools').isVisible()) {
+    await tool(page, 'More tools').click();
+    await page.getByRole('menuitem', { name: 'Expand all' }).click();
+    await page.getByRole('menu').waitFor({ state: 'detached' });
+  } else await tool(page, 'Expand all').click();
+  // Away from the bar, so that no tooltip stands over the cards.
+  await page.mouse.move(0, 0);
 }
