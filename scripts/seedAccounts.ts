@@ -195,3 +195,33 @@ export async function seedCrowd(url: string): Promise<string> {
     await join(crowd, (await create(other, `Guest band ${i}`)).memberCodes[0]);
   return crowd.user.sid!;
 }
+
+/** The session id of a director whose "Drumline" holds one sequence of `count` sets, a mark every 25. */
+export async function seedLongShow(url: string, count: number): Promise<string> {
+  const director = await account(url, 'Lee', 'Long');
+  const drumline = await create(director, 'Drumline');
+  const id = randomUUID();
+  const sets = Array.from({ length: count }, (_, i) => ({
+    _id: `${id}-${i + 1}`,
+    set: i + 1,
+    counts: 8,
+    tempo: 100 + (i % 60),
+    timeSignature: { num: 4, denom: 4, beat: 1 },
+    beatSettings: { 1: 2, 2: 1, 3: 1, 4: 1 },
+    subdivisions: {
+      ACCENT: { on: true, volume: 100 },
+      QUARTER_SUBDIVISION: { on: true, volume: 100 },
+      EIGHTH_SUBDIVISION: { on: i % 2 === 0, volume: 100 },
+      SIXTEENTH_SUBDIVISION: { on: false, volume: 100 },
+      TRIPLET_SUBDIVISION: { on: i % 3 === 0, volume: 100 },
+      FIVELET_SUBDIVISION: { on: false, volume: 100 },
+    },
+    notes: [],
+    sequenceId: id,
+    ...(i > 0 && i % 25 === 0 ? { letter: `M${i / 25}`.slice(0, 3) } : {}),
+  }));
+  const seqData = { _id: id, title: 'Long show', version: 1, sets, measures: [] };
+  const answer = await director.post('/sequences/updateSequence', { orgId: drumline._id, seqData });
+  if (answer.status !== 200) throw new Error(`saving the long show failed: ${await answer.text()}`);
+  return director.user.sid!;
+}
