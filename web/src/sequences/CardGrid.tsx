@@ -24,9 +24,10 @@ export interface CardGridProps {
   onBesideCards(): void;
 }
 
+/** The area's outer width (the column count) and its width inside the scroll bar (the columns). */
 function useOwnWidth(frozen: boolean) {
   const ref = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(0);
+  const [width, setWidth] = useState({ outer: 0, inner: 0 });
   const frozenRef = useRef(frozen);
   useLayoutEffect(() => {
     frozenRef.current = frozen;
@@ -34,9 +35,10 @@ function useOwnWidth(frozen: boolean) {
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    setWidth(el.clientWidth);
+    const take = () => setWidth({ outer: el.offsetWidth, inner: el.clientWidth });
+    take();
     const observer = new ResizeObserver(() => {
-      if (!frozenRef.current) setWidth(el.clientWidth);
+      if (!frozenRef.current) take();
     });
     observer.observe(el);
     return () => observer.disconnect();
@@ -50,7 +52,7 @@ export function CardGrid(props: CardGridProps) {
   const [height, setHeight] = useState(props.height);
   if (!frozen && height !== props.height) setHeight(props.height);
 
-  const columns = columnsFor(width);
+  const columns = columnsFor(width.outer);
   const rowHeight = Math.max(1, Math.floor(height * ROW_HEIGHT_SHARE));
   const rows = rowCount(cards.length, columns);
   const virtualizer = useVirtualizer({
@@ -65,7 +67,7 @@ export function CardGrid(props: CardGridProps) {
   const besideCards = (e: MouseEvent) => {
     if (!(e.target as Element).closest('[data-card]')) props.onBesideCards();
   };
-  const columnWidth = width > 0 ? width / columns : 0;
+  const columnWidth = width.inner > 0 ? width.inner / columns : 0;
 
   return (
     <Box

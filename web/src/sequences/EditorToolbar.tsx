@@ -60,7 +60,12 @@ export function EditorToolbar({
       position="static"
       color={accent ? 'secondary' : 'primary'}
       data-accent={accent}
-      sx={{ borderRadius: 2 }}
+      // Drawn in the palette's own colours in every theme: the dark themes' flat bar would hide
+      // the difference between saved and not.
+      sx={(theme) => {
+        const colour = accent ? theme.palette.secondary : theme.palette.primary;
+        return { borderRadius: 2, backgroundColor: colour.main, color: colour.contrastText };
+      }}
     >
       <Toolbar variant="dense" aria-label="Sequence tools" role="toolbar" sx={{ gap: 0.5, px: 1 }}>
         {inBar.map(({ id, label, icon }) => (

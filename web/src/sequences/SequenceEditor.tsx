@@ -224,7 +224,7 @@ export function SequenceEditor(props: SequenceEditorProps) {
       }
     : null;
 
-  const gridHeight = Math.round(props.windowHeight * GRID_HEIGHT_SHARE);
+  const gridHeight = Math.round((props.windowHeight || 0) * GRID_HEIGHT_SHARE);
   const shownDialog = cardDialogOpen.open ? cardDialog : null;
 
   return (
