@@ -14,6 +14,8 @@ export interface CardGridProps {
   listName: SetsOrMeasures;
   selectedSets: Readonly<Record<string, boolean>>;
   openMarks: Readonly<Record<string, boolean>>;
+  /** The entry sounding while the sequence plays. */
+  playingId: string | null;
   staff: boolean;
   height: number;
   /** While a card's dialog is open the grid keeps the size it had. */
@@ -47,7 +49,7 @@ function useOwnWidth(frozen: boolean) {
 }
 
 export function CardGrid(props: CardGridProps) {
-  const { cards, list, listName, selectedSets, openMarks, staff, frozen } = props;
+  const { cards, list, listName, selectedSets, openMarks, playingId, staff, frozen } = props;
   const [ref, width] = useOwnWidth(frozen);
   const [height, setHeight] = useState(props.height);
   if (!frozen && height !== props.height) setHeight(props.height);
@@ -119,6 +121,7 @@ export function CardGrid(props: CardGridProps) {
                         !Object.hasOwn(selectedSets, entry._id) &&
                         Object.hasOwn(selectedSets, entry.parentSetId)
                       }
+                      playing={entry._id === playingId}
                       stacked={card.hasMembers && !Object.hasOwn(openMarks, entry._id)}
                       staff={staff}
                       onClick={props.onCardClick}

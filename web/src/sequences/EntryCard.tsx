@@ -48,6 +48,8 @@ export interface EntryCardProps {
   selected: boolean;
   /** A subset whose main set is selected. */
   underSelected: boolean;
+  /** Sounding now, while the sequence plays. */
+  playing: boolean;
   /** A closed marked set with members under it. */
   stacked: boolean;
   staff: boolean;
@@ -87,7 +89,7 @@ function BeatSign({ beat }: { beat: number }) {
 }
 
 function EntryCardView(props: EntryCardProps) {
-  const { card, list, listName, selected, underSelected, stacked, staff } = props;
+  const { card, list, listName, selected, underSelected, stacked, staff, playing } = props;
   const { entry, position } = card;
   const theme = useTheme();
   const bg = background(theme, selected, underSelected);
@@ -103,6 +105,7 @@ function EntryCardView(props: EntryCardProps) {
       role="gridcell"
       tabIndex={0}
       aria-selected={selected}
+      aria-current={playing ? 'step' : undefined}
       aria-label={`${word} ${label}`}
       onClick={() => props.onClick(entry)}
       onKeyDown={(e) => {
@@ -123,7 +126,9 @@ function EntryCardView(props: EntryCardProps) {
         cursor: 'pointer',
         userSelect: 'none',
         borderRadius: 2,
-        border: `1px solid ${selected ? theme.palette.primary.main : theme.palette.divider}`,
+        border: playing
+          ? `3px solid ${theme.palette.secondary.main}`
+          : `1px solid ${selected ? theme.palette.primary.main : theme.palette.divider}`,
         bgcolor: bg,
         color: 'text.primary',
         boxShadow: stacked ? stackShadow(theme, bg) : 'none',

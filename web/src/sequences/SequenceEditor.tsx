@@ -6,6 +6,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { useCallback, useState } from 'react';
+import { usePlayingEntryId } from '../rehearsal/useStretchPosition';
 import { useAppDispatch, useAppSelector, useAppStore } from '../core/hooks';
 import type { DashboardProps } from '../shell/dashboardProps';
 import { useBackClosable } from '../shell/dialogHooks';
@@ -83,6 +84,7 @@ export function SequenceEditor(props: SequenceEditorProps) {
   const openMarks = useAppSelector((s) => s.openRehearsalMarkIds);
   const selected = useAppSelector(selectSelectedEntries);
   const rampAllowed = useAppSelector((s) => !!s.dynamicTempoChangedAllowed);
+  const playingId = usePlayingEntryId();
   const steps = useStepHistory(store, sequence._id, listName);
   const word = entryWord(listName);
 
@@ -242,6 +244,7 @@ export function SequenceEditor(props: SequenceEditorProps) {
         listName={listName}
         selectedSets={selectedSets}
         openMarks={openMarks}
+        playingId={playingId}
         staff={staff}
         height={gridHeight}
         frozen={cardDialogOpen.open}
