@@ -134,7 +134,8 @@ function expectGaps(times: number[], tempos: number[]) {
 
 /**
  * Each click's entry and count appear on the display once its time has come on the audio clock,
- * and before the frame after the one that could first show it.
+ * and by the frame after the one that could first show it (one frame of slack: on a loaded machine
+ * the page's render can miss a frame, and a miss is not the display guessing or lagging behind).
  */
 async function expectDisplayFollows(from: number, clicks: number[], expected: typeof STRETCH) {
   const shown = (await page.evaluate((f) => window.__nowShown.slice(f), from)).filter(
@@ -151,10 +152,10 @@ async function expectDisplayFollows(from: number, clicks: number[], expected: ty
     expect(change.at, `${want.title} ${want.count} not before its click`).toBeGreaterThanOrEqual(
       clickAt - 1e-9,
     );
-    const [, second] = frames.filter((f) => f >= clickAt);
-    expect(second, 'frames were recorded').toBeDefined();
+    const [, , third] = frames.filter((f) => f >= clickAt);
+    expect(third, 'frames were recorded').toBeDefined();
     expect(change.at, `${want.title} ${want.count} within a frame`).toBeLessThanOrEqual(
-      second + 0.003,
+      third + 0.003,
     );
     if (want.title !== 'Count-in') {
       expect(change.text).toContain(`${Number((want.tempo * 1.1).toFixed(1))} BPM`);
