@@ -8,6 +8,10 @@ import { columnsFor, ROW_HEIGHT_SHARE, rowCount } from './gridGeometry';
 import type { Entry, SetsOrMeasures } from './records';
 import type { VisibleCard } from './visibleCards';
 
+// Rows are kept by slot as they scroll, so a row leaving the top is the one that comes in at the
+// bottom, with new cards in its places; the built rows are a run of fewer than this many.
+const ROW_SLOTS = 32;
+
 export interface CardGridProps {
   cards: readonly VisibleCard[];
   list: readonly Entry[];
@@ -86,7 +90,7 @@ export function CardGrid(props: CardGridProps) {
         {columnWidth > 0 &&
           virtualizer.getVirtualItems().map((row) => (
             <div
-              key={row.key}
+              key={row.index % ROW_SLOTS}
               role="row"
               aria-rowindex={row.index + 1}
               style={{
@@ -99,38 +103,42 @@ export function CardGrid(props: CardGridProps) {
                 display: 'flex',
               }}
             >
-              {cards.slice(row.index * columns, row.index * columns + columns).map((card) => {
-                const { entry } = card;
-                return (
-                  <div
-                    key={entry._id}
-                    style={{
-                      width: columnWidth,
-                      height: '100%',
-                      padding: 6,
-                      boxSizing: 'border-box',
-                    }}
-                  >
-                    <EntryCard
-                      card={card}
-                      list={list}
-                      listName={listName}
-                      selected={Object.hasOwn(selectedSets, entry._id)}
-                      underSelected={
-                        !!entry.parentSetId &&
-                        !Object.hasOwn(selectedSets, entry._id) &&
-                        Object.hasOwn(selectedSets, entry.parentSetId)
-                      }
-                      playing={entry._id === playingId}
-                      stacked={card.hasMembers && !Object.hasOwn(openMarks, entry._id)}
-                      staff={staff}
-                      onClick={props.onCardClick}
-                      onMenu={props.onMenu}
-                      onChangeButton={props.onChangeButton}
-                    />
-                  </div>
-                );
-              })}
+              {cards
+                .slice(row.index * columns, row.index * columns + columns)
+                .map((card, column) => {
+                  const { entry } = card;
+                  return (
+                    // Keyed by place, not by entry: after an edit that moves every card (a delete
+                    // at the top), each place takes its new entry instead of being built anew.
+                    <div
+                      key={column}
+                      style={{
+                        width: columnWidth,
+                        height: '100%',
+                        padding: 6,
+                        boxSizing: 'border-box',
+                      }}
+                    >
+                      <EntryCard
+                        card={card}
+                        list={list}
+                        listName={listName}
+                        selected={Object.hasOwn(selectedSets, entry._id)}
+                        underSelected={
+                          !!entry.parentSetId &&
+                          !Object.hasOwn(selectedSets, entry._id) &&
+                          Object.hasOwn(selectedSets, entry.parentSetId)
+                        }
+                        playing={entry._id === playingId}
+                        stacked={card.hasMembers && !Object.hasOwn(openMarks, entry._id)}
+                        staff={staff}
+                        onClick={props.onCardClick}
+                        onMenu={props.onMenu}
+                        onChangeButton={props.onChangeButton}
+                      />
+                    </div>
+                  );
+                })}
             </div>
           ))}
       </div>
