@@ -30,7 +30,7 @@ const ACCENT = 'rgb(156, 39, 176)';
 const MAIN = 'rgb(25, 118, 210)';
 
 const menu = (page: Page) => page.getByRole('menu');
-const EDITOR_SOON = /The sequence editor arrives in an upcoming release/;
+const editorTools = (page: Page) => page.getByRole('toolbar', { name: 'Sequence tools' });
 
 async function director(orgName: string): Promise<Page> {
   const page = await openApp(env.browser, env.app.url);
@@ -74,7 +74,7 @@ describe('the Sequences screen', () => {
     await beta.dispatchEvent('pointerup', at);
     await beta.dispatchEvent('click', at);
     await menu(page).waitFor();
-    expect(await page.getByText(EDITOR_SOON).count()).toBe(0);
+    expect(await editorTools(page).count()).toBe(0);
 
     await menu(page).getByRole('menuitem', { name: 'Rename' }).click();
     const rename = page.getByRole('dialog', { name: 'Rename Sequence "beta"' });
@@ -133,8 +133,8 @@ describe('the Sequences screen', () => {
 
     // A member opens a sequence too, and goes back along the path line.
     await sequenceButton(member, 'Ballad').click();
-    await member.getByText(EDITOR_SOON).waitFor();
-    expect(await member.getByRole('button', { name: 'Save' }).count()).toBe(0);
+    await editorTools(member).waitFor();
+    expect(await member.getByRole('button', { name: 'Save' }).isDisabled()).toBe(true);
     await pathLink(member, 'Sequences').click();
     expect(await listedTitles(member)).toEqual(['Ballad', 'Opener']);
     await staff.context().close();

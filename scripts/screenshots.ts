@@ -1,10 +1,12 @@
 // Screenshots of the app in every theme at a desktop size and a phone held both ways, at rest and
 // playing (an accent, an inner beat and a silent beat on the indicator), for looking at the design.
 // Needs a build (npm run build). Writes screenshots/<theme>-<width>x<height>-<view>.png.
+// SCREENSHOTS_ONLY=<prefix> takes only the views whose names start so.
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { startApp } from '../e2e/support/app';
+import { EDITOR_SCENES, openShow, toggleCard, tool } from '../e2e/support/editorScreens';
 import { launchBrowser } from '../e2e/support/browser';
 import { bandOnServer, chooseOrganization, showSequence } from '../e2e/support/rehearsalSetup';
 import { presetStorage } from '../e2e/support/storage';
@@ -209,7 +211,55 @@ const VIEWS: View[] = [
   { name: 'sequences-long', as: 'crowd', open: (page) => sequencesOf(page, 'Ensemble 01', false) },
   { name: 'rehearsal', as: 'member', open: (page) => openRehearsal(page, false) },
   { name: 'rehearsal-playing', as: 'member', open: (page) => openRehearsal(page, true) },
+  {
+    name: 'sequence-editor',
+    as: 'director',
+    open: (page) => showOf(page, 'Drumline', 'Show 2026'),
+  },
+  {
+    name: 'sequence-editor-selected',
+    as: 'director',
+    open: async (page) => {
+      await showOf(page, 'Drumline', 'Show 2026');
+      await toggleCard(page, '3');
+      await toggleCard(page, '5');
+    },
+  },
+  {
+    name: 'sequence-editor-measures',
+    as: 'director',
+    open: (page) => showOf(page, 'Drumline', 'Show 2026', 'Measures'),
+  },
+  {
+    name: 'sequence-editor-member',
+    as: 'director',
+    open: (page) => showOf(page, 'Community Winds', 'Spring Concert'),
+  },
+  {
+    name: 'sequence-editor-more-tools',
+    as: 'director',
+    open: async (page) => {
+      await showOf(page, 'Drumline', 'Show 2026');
+      await tool(page, 'More tools').click();
+    },
+  },
+  ...EDITOR_SCENES.map((scene): View => ({
+    name: `sequence-editor-${scene.name}`,
+    as: 'director',
+    open: async (page) => {
+      await showOf(page, 'Drumline', 'Show 2026');
+      await scene.open(page);
+    },
+  })),
 ];
+
+/** Opens a saved show with every group open. */
+async function showOf(page: Page, orgName: string, title: string, list?: 'Sets' | 'Measures') {
+  await nav(page, 'Organizations');
+  await page.getByRole('button', { name: orgName, exact: true }).click();
+  await nav(page, 'Sequences');
+  await openShow(page, title, list);
+}
 
 /** Selects the organization and opens Sequences, with one sequence not saved yet. */
 async function sequencesOf(page: Page, orgName: string, draft = true) {
@@ -279,7 +329,9 @@ async function shootAs(
     console.log(`PAGE ERROR (${theme}, ${size.width}x${size.height}):`, err.message),
   );
   const slug = theme.toLowerCase().replace(/\s+/g, '-');
-  for (const view of VIEWS.filter((v) => v.as === who)) {
+  // SCREENSHOTS_ONLY=sequence-editor takes only the views whose names start so.
+  const only = process.env.SCREENSHOTS_ONLY ?? '';
+  for (const view of VIEWS.filter((v) => v.as === who && v.name.startsWith(only))) {
     const file = `${OUT}/${slug}-${size.width}x${size.height}-${view.name}.png`;
     try {
       await page.goto(url);

@@ -37,7 +37,7 @@ export async function createSequence(page: Page, title: string): Promise<void> {
   await sequenceButton(page, title).waitFor();
 }
 
-/** Opens a sequence, saves it from the placeholder's Save, and goes back to the list. */
+/** Opens a sequence, saves it from the editor's Save, and goes back to the list. */
 export async function saveSequence(page: Page, title: string): Promise<void> {
   await sequenceButton(page, title).click();
   await page.getByRole('button', { name: 'Save' }).click();

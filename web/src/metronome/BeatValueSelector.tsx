@@ -12,10 +12,17 @@ export interface BeatValueSelectorProps {
   timeSignature?: Pick<TimeSignature, 'beat'>;
   onChange(beat: number): void;
   disabled?: boolean;
+  /** Shows no value chosen until one is (a dialog where the beat value is optional). */
+  empty?: boolean;
 }
 
-export function BeatValueSelector({ timeSignature, onChange, disabled }: BeatValueSelectorProps) {
-  const beat = timeSignature?.beat || 1;
+export function BeatValueSelector({
+  timeSignature,
+  onChange,
+  disabled,
+  empty,
+}: BeatValueSelectorProps) {
+  const beat = empty ? null : timeSignature?.beat || 1;
   return (
     <Box
       sx={{

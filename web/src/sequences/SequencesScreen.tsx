@@ -13,7 +13,6 @@ import { useAppDispatch, useAppSelector, useAppStore } from '../core/hooks';
 import { chooseDashboardOption } from '../shell/dashboardActions';
 import type { DashboardProps } from '../shell/dashboardProps';
 import { useBackClosable } from '../shell/dialogHooks';
-import { EditorPlaceholder } from './EditorPlaceholder';
 import {
   differsFromServer,
   isLocalSequence,
@@ -23,6 +22,7 @@ import {
 } from './lookups';
 import { newId } from './records';
 import { DeleteSequenceDialog, TitleDialog } from './SequenceDialogs';
+import { SequenceEditor } from './SequenceEditor';
 import { SequenceList, type MenuChoice } from './SequenceList';
 import { addSequence, renameSequence, selectSequence } from './sequenceChoice';
 import { undoChanges } from './syncActions';
@@ -32,10 +32,8 @@ import { checkForSequenceUpdates, deleteSequence, uploadSequence } from './syncO
 type DialogKind =
   { kind: 'create' } | { kind: 'rename'; seq: Sequence } | { kind: 'delete'; seq: Sequence };
 
-export default function SequencesScreen({
-  setSnackbarConfig,
-  androidBackButtonHandler: backStack,
-}: DashboardProps) {
+export default function SequencesScreen(props: DashboardProps) {
+  const { setSnackbarConfig, androidBackButtonHandler: backStack } = props;
   const dispatch = useAppDispatch();
   const store = useAppStore();
   const org = useAppSelector(selectedOrganization);
@@ -132,8 +130,14 @@ export default function SequencesScreen({
         )}
       </Box>
       {open ? (
-        <EditorPlaceholder
+        <SequenceEditor
+          key={open._id}
           sequence={open}
+          setSnackbarConfig={setSnackbarConfig}
+          windowWidth={props.windowWidth}
+          windowHeight={props.windowHeight}
+          setIgnoreResize={props.setIgnoreResize}
+          androidBackButtonHandler={backStack}
           staff={staff}
           unsaved={differsFromServer(open, serverSequences)}
           local={isLocalSequence(open, serverSequences)}

@@ -9,8 +9,9 @@ import * as ramps from './ramps';
 import * as selection from './selection';
 import * as choice from './sequenceChoice';
 import { SEQUENCES_UNITS } from './sequencesReducer';
-import { entries, stateWith } from '../testing/sequenceFixtures';
+import { entries, SEQ_ID, stateWith } from '../testing/sequenceFixtures';
 import { seq, syncedState, targetFor } from '../testing/syncFixtures';
+import * as steps from './stepActions';
 import * as sync from './syncActions';
 
 afterEach(() => vi.restoreAllMocks());
@@ -44,6 +45,8 @@ describe('the sequences area in the store', () => {
       () => del.deleteSet(e()),
       () => selection.selectSet(e()),
       () => del.deleteSelectedSets(),
+      // A step undo back to the list the test began with.
+      () => steps.restoreSequenceLists(SEQ_ID, { sets: list, measures: [] }),
       () => choice.setSelectedSequenceSetsOrMeasures('measures'),
       () => choice.addSequence('added', 'Added'),
       () => choice.renameSequence('added', 'Renamed'),

@@ -9,6 +9,7 @@ import * as ramps from './ramps';
 import * as choice from './sequenceChoice';
 import * as selection from './selection';
 import * as sync from './syncActions';
+import * as steps from './stepActions';
 
 export const SEQUENCES_UNITS = [
   insert.addSetBefore,
@@ -33,6 +34,7 @@ export const SEQUENCES_UNITS = [
   choice.renameSequence,
   ramps.createAccelRitard,
   ramps.deleteDynamicTempoChange,
+  steps.restoreSequenceLists,
   sync.uploadedSequence,
   sync.deletedSequence,
   sync.updateSequences,
