@@ -9,7 +9,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
+import { LazyTooltip as Tooltip } from './LazyTooltip';
 import Typography from '@mui/material/Typography';
 import type { Ref } from 'react';
 import { DRAWER_WIDTH } from './frameLayout';

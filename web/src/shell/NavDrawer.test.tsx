@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { ThemeProvider } from '@mui/material/styles';
-import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AppState } from '../core/appState';
 import { NavDrawer } from './NavDrawer';
@@ -50,6 +50,10 @@ describe('the drawer says why an entry is disabled', () => {
 
   it('shows each rail icon its name, and a disabled one its reason, on hover', async () => {
     const nav = drawer(false, { signInStatus: 'SIGN_OUT', selectedOrg: null });
+    // The frame's tooltips load just after start.
+    await act(async () => {
+      await import('@mui/material/Tooltip');
+    });
     for (const [entry, tip] of [
       ['Release Notes', 'Release Notes'],
       ['Organizations', 'Organizations: Sign in first'],
