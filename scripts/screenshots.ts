@@ -381,7 +381,8 @@ async function shootResetPage(
 }
 
 const root = process.argv[2];
-const app = await startApp(root ? resolve(root) : undefined);
+// The long-list views need someone in more organizations than an account may join by default.
+const app = await startApp(root ? resolve(root) : undefined, { MAX_ORGANIZATIONS_PER_USER: '50' });
 const browser = await launchBrowser();
 mkdirSync(OUT, { recursive: true });
 try {

@@ -54,7 +54,11 @@ function serveFolder(root: string): Promise<RunningApp> {
   );
 }
 
-export async function startApp(root?: string): Promise<RunningApp> {
+/** `env`: server settings on top of the tests' own (ignored when serving a plain folder). */
+export async function startApp(
+  root?: string,
+  env: Record<string, string> = {},
+): Promise<RunningApp> {
   if (root !== undefined && resolve(root) !== ROOT) {
     if (!existsSync(join(root, 'index.html'))) throw new Error(`no index.html in ${root}`);
     return serveFolder(resolve(root));
@@ -62,7 +66,7 @@ export async function startApp(root?: string): Promise<RunningApp> {
   if (!existsSync(join(ROOT, 'index.html')))
     throw new Error(`no build in ${ROOT}: run npm run build`);
   const dataDir = await mkdtemp(join(tmpdir(), 'ostinel-e2e-'));
-  const server = await spawnServer(dataDir, { WEB_ROOT: ROOT });
+  const server = await spawnServer(dataDir, { WEB_ROOT: ROOT, ...env });
   return {
     url: server.url,
     dataDir,
