@@ -1,9 +1,11 @@
+import { randomBytes } from 'node:crypto';
 import { chmod, mkdtemp, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import pg from 'pg';
 import { afterAll, describe, expect, it } from 'vitest';
 import { loadConfig } from '../config';
-import { openDatabase, sqliteFile } from './database';
+import { openDatabase, sqliteFile, type OpenDatabase } from './database';
 
 describe('the SQLite data directory', () => {
   const dirs: string[] = [];
@@ -31,3 +33,36 @@ describe('the SQLite data directory', () => {
     }
   });
 });
+
+describe.skipIf(!process.env.TEST_DATABASE_URL)(
+  'several processes starting on one PostgreSQL',
+  () => {
+    it('all come up on a schema that none of them found, and see one set of tables', async () => {
+      const schema = `t_${randomBytes(6).toString('hex')}`;
+      const config = {
+        ...loadConfig({ DATA_DIR: tmpdir(), NODE_ENV: 'test' }),
+        databaseUrl: process.env.TEST_DATABASE_URL,
+        databaseSchema: schema,
+        databasePoolSize: 2,
+      };
+      const opened = await Promise.allSettled(
+        Array.from({ length: 6 }, () => openDatabase(config)),
+      );
+      try {
+        expect(opened.map((o) => (o.status === 'rejected' ? String(o.reason) : 'up'))).toEqual(
+          Array(6).fill('up'),
+        );
+        const first = opened[0] as PromiseFulfilledResult<OpenDatabase>;
+        expect(await first.value.db.selectFrom('users').select('id').execute()).toEqual([]);
+      } finally {
+        await Promise.all(
+          opened.map((o) => (o.status === 'fulfilled' ? o.value.close() : undefined)),
+        );
+        const admin = new pg.Client({ connectionString: process.env.TEST_DATABASE_URL });
+        await admin.connect();
+        await admin.query(`drop schema if exists "${schema}" cascade`);
+        await admin.end();
+      }
+    });
+  },
+);

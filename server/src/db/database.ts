@@ -54,6 +54,9 @@ export function sqliteFile(dataDir: string): string {
   return join(dataDir, 'ostinel.sqlite');
 }
 
+/** An arbitrary key of PostgreSQL's advisory locks, the same in every process of this server. */
+const SCHEMA_SETUP_LOCK = 0x05717e1;
+
 async function openPostgres(
   url: string,
   schema: string | undefined,
@@ -61,10 +64,15 @@ async function openPostgres(
 ): Promise<{ db: Db; countersDb: Db }> {
   if (schema) {
     // The schema must exist before connections that name it in their search path run migrations.
+    // Processes started together would race in `create schema if not exists`, which then fails on the
+    // catalogue's unique index: they take turns under a lock held until the creation commits.
     const setup = new pg.Client({ connectionString: url });
     await setup.connect();
     try {
+      await setup.query('begin');
+      await setup.query('select pg_advisory_xact_lock($1)', [SCHEMA_SETUP_LOCK]);
       await setup.query(`create schema if not exists ${quoteIdentifier(schema)}`);
+      await setup.query('commit');
     } finally {
       await setup.end();
     }

@@ -32,6 +32,19 @@ export async function spawnServer(
   dataDir: string,
   env: Record<string, string> = {},
 ): Promise<ServerProcess> {
+  // As in the in-process harness: on a PostgreSQL shared by test files, the migrator's listing of every
+  // schema fails when another file drops its own schema at that moment; starting again is safe.
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await spawnOnce(dataDir, env);
+    } catch (error) {
+      const othersDropped = /schema "[^"]+" does not exist/.test(String(error));
+      if (attempt >= 3 || !env.DATABASE_URL || !othersDropped) throw error;
+    }
+  }
+}
+
+async function spawnOnce(dataDir: string, env: Record<string, string>): Promise<ServerProcess> {
   const port = env.PORT ? Number(env.PORT) : await freePort();
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: REPO_ROOT,
