@@ -28,6 +28,7 @@ describe.skipIf(!url)('rate counters across processes (postgres)', () => {
           TRUST_PROXY: '127.0.0.1',
           SIGN_IN_FAILURES_BEFORE_BACKOFF: '3',
           RATE_LIMIT_MAX: '4',
+          UPDATE_CHECKS_PER_MINUTE: '3',
         }),
       );
     }
@@ -65,6 +66,28 @@ describe.skipIf(!url)('rate counters across processes (postgres)', () => {
       expect((await via(n, `198.51.100.${20 + n}`).call('login', { email, password })).status).toBe(
         429,
       );
+  });
+
+  it("counts an account's update checks together across the processes", async () => {
+    const email = 'checks@example.com';
+    const password = 'checks across processes';
+    const first = via(0, '198.51.100.40');
+    await first.call('signUp', { firstName: 'C', lastName: 'P', email, password });
+    expect((await first.call('login', { email, password })).status).toBe(200);
+    const orgObj = { _id: `org-${randomBytes(4).toString('hex')}`, name: 'Band', sequences: [] };
+    const created = await first.call('createOrganization', {
+      email,
+      orgObj: { ...orgObj, fileStructure: [], memberCodes: [], staffCodes: [] },
+    });
+    expect(created.status).toBe(200);
+    const check = (n: number) => {
+      const client = via(n, `198.51.100.${50 + n}`);
+      client.sid = first.sid;
+      return client.call('checkForUpdates', { orgId: orgObj._id, seqIds: {} });
+    };
+    const statuses: number[] = [];
+    for (let i = 0; i < 5; i++) statuses.push((await check(i)).status);
+    expect(statuses).toEqual([200, 200, 200, 429, 429]);
   });
 
   it('counts one address together across the processes', async () => {

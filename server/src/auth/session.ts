@@ -1,6 +1,7 @@
 // The session cookie and the lookup of the signed-in user behind it.
 import type { CookieSerializeOptions } from '@fastify/cookie';
 import type { Config } from '../config';
+import type { Counters } from '../db/counters';
 import type { Db } from '../db/database';
 import { extendSession, findLiveSessionUser } from '../db/sessions';
 import type { UserRow } from '../db/users';
@@ -30,24 +31,53 @@ export interface SignedIn {
   expiresAt: number;
   /** True when this use extended it. */
   extended: boolean;
+  /** With `counting`: the account's events in the current window, this one included. */
+  count?: number;
+}
+
+/** Counts one event of the session's account under `keyPrefix` and its id. */
+export interface SessionCounting {
+  counters: Counters;
+  keyPrefix: string;
+  windowMs: number;
 }
 
 /**
  * The user of a live session id, extending the session when it is due. Meant to run outside the
- * request's transaction, so that a request refused later does not take the extension back.
+ * request's transaction, so that a request refused later does not take the extension back. With
+ * `counting`, the account's event is counted in the same round trip where the counters allow it.
  */
 export async function resumeSession(
   db: Db,
   sessionId: string,
   now: number,
+  counting?: SessionCounting,
 ): Promise<SignedIn | undefined> {
   const tokenHash = hashToken(sessionId);
-  const found = await findLiveSessionUser(db, tokenHash, now, now - SESSION_LIFETIME_MS);
+  const openedAfter = now - SESSION_LIFETIME_MS;
+  const found = counting?.counters.sessionUserCounted
+    ? await counting.counters.sessionUserCounted(
+        tokenHash,
+        now,
+        openedAfter,
+        counting.keyPrefix,
+        counting.windowMs,
+      )
+    : await findLiveSessionUser(db, tokenHash, now, openedAfter);
   if (!found) return undefined;
   const { session, user } = found;
+  let counted = {};
+  if (counting)
+    counted = {
+      count:
+        'count' in found
+          ? found.count
+          : (await counting.counters.hit(`${counting.keyPrefix}${user.id}`, counting.windowMs, now))
+              .count,
+    };
   const extendedTo = Math.min(now + SESSION_MS, session.created_at + SESSION_LIFETIME_MS);
   if (extendedTo - session.expires_at < REFRESH_AFTER_MS)
-    return { user, expiresAt: session.expires_at, extended: false };
+    return { user, expiresAt: session.expires_at, extended: false, ...counted };
   await extendSession(db, tokenHash, extendedTo);
-  return { user, expiresAt: extendedTo, extended: true };
+  return { user, expiresAt: extendedTo, extended: true, ...counted };
 }

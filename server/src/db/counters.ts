@@ -3,6 +3,7 @@
 // outside any request's transaction: a refused request still counts.
 import { sql } from 'kysely';
 import type { Db } from './database';
+import { findLiveSessionUserCounted, type LiveSession } from './sessions';
 
 export interface Count {
   /** Events in the current window, this one included. */
@@ -18,6 +19,17 @@ export interface Counters {
   /** The current window's count, if any, without counting. */
   peek(key: string, now: number): Promise<Count | undefined>;
   clear(key: string): Promise<void>;
+  /**
+   * Where the counts live in the database: the live session's user, looked up with one event counted
+   * under `keyPrefix` and the user's id in the same statement. Nothing is counted without a session.
+   */
+  sessionUserCounted?(
+    tokenHash: string,
+    now: number,
+    openedAfter: number,
+    keyPrefix: string,
+    windowMs: number,
+  ): Promise<(LiveSession & { count: number }) | undefined>;
 }
 
 /** Expired counters are dropped about this often, so neither store grows without bound. */
@@ -54,12 +66,18 @@ export function memoryCounters(): Counters {
 
 export function postgresCounters(db: Db): Counters {
   let sweptAt = 0;
+  const sweep = async (now: number) => {
+    if (now - sweptAt < SWEEP_EVERY_MS) return;
+    sweptAt = now;
+    await db.deleteFrom('rate_counters').where('window_ends_at', '<=', now).execute();
+  };
   return {
+    async sessionUserCounted(tokenHash, now, openedAfter, keyPrefix, windowMs) {
+      await sweep(now);
+      return findLiveSessionUserCounted(db, tokenHash, now, openedAfter, keyPrefix, windowMs);
+    },
     async hit(key, windowMs, now) {
-      if (now - sweptAt >= SWEEP_EVERY_MS) {
-        sweptAt = now;
-        await db.deleteFrom('rate_counters').where('window_ends_at', '<=', now).execute();
-      }
+      await sweep(now);
       // One statement: concurrent hits from several processes each see their own count.
       const row = await db
         .insertInto('rate_counters')

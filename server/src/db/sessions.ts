@@ -1,4 +1,5 @@
 // Sessions, keyed by the SHA-256 of their id.
+import { CompiledQuery } from 'kysely';
 import type { Db } from './database';
 import { preparedQuery } from './preparedQuery';
 import type { UserRow } from './users';
@@ -55,14 +56,70 @@ export async function findLiveSessionUser(
   tokenHash: string,
   now: number,
   openedAfter: number,
-): Promise<{ session: SessionRow; user: UserRow } | undefined> {
+): Promise<LiveSession | undefined> {
   const [row] = await liveSessionUser(db, tokenHash, now, openedAfter);
-  if (!row) return undefined;
+  return row && liveSessionOf(row);
+}
+
+export interface LiveSession {
+  session: SessionRow;
+  user: UserRow;
+}
+
+type LiveSessionRow = Omit<SessionRow, 'created_at'> & { session_created_at: number } & UserRow;
+
+function liveSessionOf(row: LiveSessionRow): LiveSession {
   const { token_hash, user_id, expires_at, session_created_at, ...user } = row;
   return {
     session: { token_hash, user_id, expires_at, created_at: session_created_at },
     user,
   };
+}
+
+// PostgreSQL only: the counter's upsert is the one of `postgresCounters`, made from the session's row.
+const LIVE_SESSION_USER_COUNTED = `
+with found as (
+  select s.token_hash, s.user_id, s.expires_at, s.created_at as session_created_at,
+         u.id, u.email, u.first_name, u.last_name, u.password_hash, u.created_at
+  from sessions s join users u on u.id = s.user_id
+  where s.token_hash = $1 and s.expires_at > $2 and s.created_at > $3
+), counted as (
+  insert into rate_counters (key, count, window_ends_at, last_at)
+  select $4 || found.user_id, 1, $5, $2 from found
+  on conflict (key) do update set
+    count = case when rate_counters.window_ends_at <= $2 then 1 else rate_counters.count + 1 end,
+    window_ends_at = case when rate_counters.window_ends_at <= $2 then excluded.window_ends_at
+                          else rate_counters.window_ends_at end,
+    last_at = $2
+  returning count
+)
+select found.*, (select count from counted) as counted from found`;
+
+/**
+ * As `findLiveSessionUser`, counting one event under `keyPrefix` and the user's id in the same
+ * statement (PostgreSQL): a request counted per account makes one round trip for both.
+ */
+export async function findLiveSessionUserCounted(
+  db: Db,
+  tokenHash: string,
+  now: number,
+  openedAfter: number,
+  keyPrefix: string,
+  windowMs: number,
+): Promise<(LiveSession & { count: number }) | undefined> {
+  const { rows } = await db.executeQuery<LiveSessionRow & { counted: number }>(
+    CompiledQuery.raw(LIVE_SESSION_USER_COUNTED, [
+      tokenHash,
+      now,
+      openedAfter,
+      keyPrefix,
+      now + windowMs,
+    ]),
+  );
+  const [row] = rows;
+  if (!row) return undefined;
+  const { counted, ...rest } = row;
+  return { ...liveSessionOf(rest), count: counted };
 }
 
 export async function extendSession(db: Db, tokenHash: string, expiresAt: number): Promise<void> {

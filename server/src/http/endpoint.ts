@@ -19,7 +19,7 @@ import type { Db } from '../db/database';
 import type { UserRow } from '../db/users';
 import type { Services } from '../services';
 import { HttpError, TOO_MANY_REQUESTS, type ValidationWording } from './errors';
-import { limitPerMinute, requestAddress } from './rateLimits';
+import { requestAddress } from './rateLimits';
 import { JsonText } from './json';
 
 /** public: anyone; identified: anyone, the session's user when there is one; session: signed in only. */
@@ -147,8 +147,12 @@ export function endpoint<N extends EndpointName, A extends Access, P = undefined
    */
   async function identify(sessionId: string, reply: FastifyReply): Promise<SignedIn | null> {
     const now = services.now();
+    const rate = options.accountRate;
+    const counting = rate
+      ? { counters: services.counters, keyPrefix: `${rate} `, windowMs: 60_000 }
+      : undefined;
     const signedIn = sessionId
-      ? ((await resumeSession(services.db, sessionId, now)) ?? null)
+      ? ((await resumeSession(services.db, sessionId, now, counting)) ?? null)
       : null;
     if (signedIn?.extended && !options.sessionId)
       reply.setCookie(
@@ -158,13 +162,8 @@ export function endpoint<N extends EndpointName, A extends Access, P = undefined
       );
     if (options.access === 'session' && !signedIn)
       throw new HttpError(401, 'Please sign in first.');
-    if (signedIn && options.accountRate)
-      await limitPerMinute(
-        services.counters,
-        `${options.accountRate} ${signedIn.user.id}`,
-        limits[options.accountRate],
-        now,
-      );
+    if (rate && signedIn?.count !== undefined && signedIn.count > limits[rate])
+      throw new HttpError(429, TOO_MANY_REQUESTS);
     return signedIn;
   }
 

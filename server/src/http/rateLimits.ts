@@ -1,5 +1,5 @@
 // Rate limiting: @fastify/rate-limit's counting kept in our shared counters (so that several processes on
-// one PostgreSQL count together), client addresses keyed over the IPv6 /64, and per-account limits.
+// one PostgreSQL count together), and client addresses keyed over the IPv6 /64.
 import fastifyRateLimit, {
   type FastifyRateLimitOptions,
   type FastifyRateLimitStore,
@@ -7,7 +7,6 @@ import fastifyRateLimit, {
 } from '@fastify/rate-limit';
 import type { FastifyRequest } from 'fastify';
 import type { Counters } from '../db/counters';
-import { HttpError, TOO_MANY_REQUESTS } from './errors';
 
 const { normalizeIP } = fastifyRateLimit as unknown as {
   normalizeIP(ip: string, ipv6Subnet?: number): string;
@@ -57,15 +56,4 @@ export function counterStore(counters: Counters, now: () => number): FastifyRate
     }
   }
   return CounterStore as unknown as FastifyRateLimitStoreCtor;
-}
-
-/** Counts one request of the account against `max` a minute; refuses it (429) past that. */
-export async function limitPerMinute(
-  counters: Counters,
-  key: string,
-  max: number,
-  now: number,
-): Promise<void> {
-  const { count } = await counters.hit(key, 60_000, now);
-  if (count > max) throw new HttpError(429, TOO_MANY_REQUESTS);
 }
