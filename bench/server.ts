@@ -1,6 +1,6 @@
 // Server throughput: autocannon on loopback against the real server (child processes over a fresh
 // database), for the requests a band makes at the start of a rehearsal. Each row is requests per
-// second, p99 latency and its rate as a ratio to `GET /version` measured in the same run, so the
+// second, p99 latency and its rate as a ratio to `GET /version` measured just before it, so the
 // figures compare across machines and loads. SQLite always; PostgreSQL (one process, then three
 // processes with connections spread over them) when BENCH_DATABASE_URL or TEST_DATABASE_URL is set.
 //
@@ -185,6 +185,8 @@ interface Row {
   reqPerSec: number;
   p99: number;
   ratio: number;
+  /** The rate of `GET /version` measured just before this row. */
+  versionAlongside: number;
   answerKb: number;
   failed: number;
 }
@@ -303,20 +305,24 @@ interface Setup {
 async function benchSetup(setup: Setup): Promise<Row[]> {
   const rows: Row[] = [];
   const [url] = setup.urls;
+  const version: Request = { method: 'GET', path: '/version' };
   const run = async (name: string, request: Request, check: (text: string) => boolean) => {
     const bytes = await probe(url, request, check);
+    // Each row's ratio is to a `GET /version` measured just before it: on a shared machine the load
+    // of other work drifts over the minutes a run takes, and a ratio across them would measure that.
+    const base = rows.length === 0 ? undefined : (await measure(setup.urls, version)).reqPerSec;
     const figures = await measure(setup.urls, request);
-    const base = rows[0]?.reqPerSec ?? figures.reqPerSec;
     const row = {
       request: name,
       ...figures,
-      ratio: figures.reqPerSec / base,
+      ratio: figures.reqPerSec / (base ?? figures.reqPerSec),
+      versionAlongside: base ?? figures.reqPerSec,
       answerKb: bytes / 1024,
     };
     rows.push(row);
     process.stderr.write(`  ${setup.label} · ${name}: ${Math.round(row.reqPerSec)} req/s\n`);
   };
-  await run('GET /version', { method: 'GET', path: '/version' }, () => true);
+  await run('GET /version', version, () => true);
   for (const org of setup.orgs) {
     const at = `[${org.shape.label}]`;
     await run(
@@ -368,11 +374,14 @@ function printTable(label: string, rows: Row[]) {
   console.log(
     `\n${label} (${CONNECTIONS} connections, ${SECONDS} s a row; ${ORGS.map(describe).join('; ')})\n`,
   );
-  console.log('| request | req/s | p99 | ratio to `GET /version` | answer | failed |');
-  console.log('|---|---|---|---|---|---|');
+  console.log(
+    '| request | req/s | p99 | `GET /version` just before, req/s | ratio to it | answer | failed |',
+  );
+  console.log('|---|---|---|---|---|---|---|');
+  const rate = (n: number) => Math.round(n).toLocaleString('en');
   for (const r of rows)
     console.log(
-      `| ${r.request} | ${Math.round(r.reqPerSec).toLocaleString('en')} | ${r.p99} ms | ${r.ratio.toFixed(3)} | ${
+      `| ${r.request} | ${rate(r.reqPerSec)} | ${r.p99} ms | ${rate(r.versionAlongside)} | ${r.ratio.toFixed(3)} | ${
         r.answerKb < 1 ? `${Math.round(r.answerKb * 1024)} B` : `${r.answerKb.toFixed(0)} KB`
       } | ${r.failed} |`,
     );
@@ -435,7 +444,7 @@ function summary() {
     console.log(
       `- ${label}: checkForUpdates nothing changed / GET /version = ${quiet17.ratio.toFixed(3)} (51), ` +
         `${quietLarge.ratio.toFixed(3)} (510), ${quiet15.ratio.toFixed(3)} (50) — goal ≥ 0.25; ` +
-        `51 / 510 sequences = ${(quiet17.reqPerSec / quietLarge.reqPerSec).toFixed(2)} — goal < 1.5`,
+        `51 / 510 sequences = ${(quiet17.ratio / quietLarge.ratio).toFixed(2)} — goal < 1.5`,
     );
   }
   for (const label of results.keys())
@@ -444,7 +453,7 @@ function summary() {
       const changed = rateOf(label, `checkForUpdates, one 40-entry sequence changed ${org}`);
       if (quiet && changed)
         console.log(
-          `- ${label} ${org}: one sequence changed / nothing changed = ${(changed.reqPerSec / quiet.reqPerSec).toFixed(2)}`,
+          `- ${label} ${org}: one sequence changed / nothing changed = ${(changed.ratio / quiet.ratio).toFixed(2)}`,
         );
     }
   const one = rateOf('PostgreSQL, one process', `checkForUpdates, nothing changed ${issue15}`);

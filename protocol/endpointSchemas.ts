@@ -1,6 +1,13 @@
 // The schemas of every request's fields, for the server to validate each body before a handler
 // runs. The client never loads this file: it needs only the plain table and the types.
-import { Type, type TObject, type TSchema } from '@sinclair/typebox';
+import {
+  Type,
+  type TInteger,
+  type TObject,
+  type TRecord,
+  type TSchema,
+  type TString,
+} from '@sinclair/typebox';
 import {
   ENDPOINTS,
   ORGANIZATION_CODE_MAX_LENGTH,
@@ -42,11 +49,17 @@ export const CreateOrganizationFields = Type.Object(
 export const UpdateSequenceFields = Type.Object({ orgId: Id, seqData: SequenceSchema }, strict);
 export const CheckForUpdatesFields = Type.Object(
   {
-    // Every key checked ("[\\s\\S]", not ".", which skips keys with a line break), each no longer than an id.
-    seqIds: Type.Record(Type.String({ pattern: '^[\\s\\S]*$' }), Type.Integer({ minimum: 0 }), {
-      maxProperties: 10000,
-      propertyNames: { maxLength: 128 },
-    }),
+    // Every key checked (additionalProperties: no key pattern to skip one with a line break) and no
+    // longer than an id. Written out, as a record's key pattern costs a regular-expression test per key.
+    seqIds: Type.Object(
+      {},
+      {
+        additionalProperties: Type.Integer({ minimum: 0 }),
+        maxProperties: 10000,
+        propertyNames: { maxLength: 128 },
+      },
+      // What it validates: a record of versions, which an object schema of no named keys cannot say.
+    ) as TSchema as TRecord<TString, TInteger>,
     orgId: Id,
   },
   strict,
