@@ -3,7 +3,12 @@ import type { CookieSerializeOptions } from '@fastify/cookie';
 import type { Config } from '../config';
 import type { Counters } from '../db/counters';
 import type { Db } from '../db/database';
-import { extendSession, findLiveSessionUser } from '../db/sessions';
+import {
+  extendSession,
+  findLiveSessionUser,
+  type LiveSession,
+  type MembershipRead,
+} from '../db/sessions';
 import type { UserRow } from '../db/users';
 import { hashToken } from './tokens';
 
@@ -33,6 +38,11 @@ export interface SignedIn {
   extended: boolean;
   /** With `counting`: the account's events in the current window, this one included. */
   count?: number;
+  /**
+   * With `counting.withMemberships`, where the counters could read them in the same statement: every
+   * organization of the user, read at the same moment as the session.
+   */
+  memberships?: Map<string, MembershipRead>;
 }
 
 /** Counts one event of the session's account under `keyPrefix` and its id. */
@@ -40,6 +50,8 @@ export interface SessionCounting {
   counters: Counters;
   keyPrefix: string;
   windowMs: number;
+  /** Reads the user's memberships too, when that costs no other round trip. */
+  withMemberships?: boolean;
 }
 
 /**
@@ -55,26 +67,37 @@ export async function resumeSession(
 ): Promise<SignedIn | undefined> {
   const tokenHash = hashToken(sessionId);
   const openedAfter = now - SESSION_LIFETIME_MS;
-  const found = counting?.counters.sessionUserCounted
-    ? await counting.counters.sessionUserCounted(
-        tokenHash,
-        now,
-        openedAfter,
-        counting.keyPrefix,
-        counting.windowMs,
-      )
-    : await findLiveSessionUser(db, tokenHash, now, openedAfter);
+  let found: LiveSession | undefined;
+  let counted: Pick<SignedIn, 'count' | 'memberships'> = {};
+  if (counting?.counters.sessionUserCounted) {
+    const read = await counting.counters.sessionUserCounted(
+      tokenHash,
+      now,
+      openedAfter,
+      counting.keyPrefix,
+      counting.windowMs,
+      counting.withMemberships,
+    );
+    if (read) {
+      const { count, memberships, ...live } = read;
+      found = live;
+      counted = { count, ...(memberships ? { memberships } : {}) };
+    }
+  } else {
+    found = await findLiveSessionUser(db, tokenHash, now, openedAfter);
+    if (found && counting)
+      counted = {
+        count: (
+          await counting.counters.hit(
+            `${counting.keyPrefix}${found.user.id}`,
+            counting.windowMs,
+            now,
+          )
+        ).count,
+      };
+  }
   if (!found) return undefined;
   const { session, user } = found;
-  let counted = {};
-  if (counting)
-    counted = {
-      count:
-        'count' in found
-          ? found.count
-          : (await counting.counters.hit(`${counting.keyPrefix}${user.id}`, counting.windowMs, now))
-              .count,
-    };
   const extendedTo = Math.min(now + SESSION_MS, session.created_at + SESSION_LIFETIME_MS);
   if (extendedTo - session.expires_at < REFRESH_AFTER_MS)
     return { user, expiresAt: session.expires_at, extended: false, ...counted };

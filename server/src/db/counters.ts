@@ -3,7 +3,7 @@
 // outside any request's transaction: a refused request still counts.
 import { sql } from 'kysely';
 import type { Db } from './database';
-import { findLiveSessionUserCounted, type LiveSession } from './sessions';
+import { findLiveSessionUserCounted, type LiveSession, type MembershipRead } from './sessions';
 
 export interface Count {
   /** Events in the current window, this one included. */
@@ -21,7 +21,8 @@ export interface Counters {
   clear(key: string): Promise<void>;
   /**
    * Where the counts live in the database: the live session's user, looked up with one event counted
-   * under `keyPrefix` and the user's id in the same statement. Nothing is counted without a session.
+   * under `keyPrefix` and the user's id in the same statement, with the user's memberships when asked.
+   * Nothing is counted without a session.
    */
   sessionUserCounted?(
     tokenHash: string,
@@ -29,7 +30,10 @@ export interface Counters {
     openedAfter: number,
     keyPrefix: string,
     windowMs: number,
-  ): Promise<(LiveSession & { count: number }) | undefined>;
+    withMemberships?: boolean,
+  ): Promise<
+    (LiveSession & { count: number; memberships?: Map<string, MembershipRead> }) | undefined
+  >;
 }
 
 /** Expired counters are dropped about this often, so neither store grows without bound. */
@@ -72,9 +76,17 @@ export function postgresCounters(db: Db): Counters {
     await db.deleteFrom('rate_counters').where('window_ends_at', '<=', now).execute();
   };
   return {
-    async sessionUserCounted(tokenHash, now, openedAfter, keyPrefix, windowMs) {
+    async sessionUserCounted(tokenHash, now, openedAfter, keyPrefix, windowMs, withMemberships) {
       await sweep(now);
-      return findLiveSessionUserCounted(db, tokenHash, now, openedAfter, keyPrefix, windowMs);
+      return findLiveSessionUserCounted(
+        db,
+        tokenHash,
+        now,
+        openedAfter,
+        keyPrefix,
+        windowMs,
+        withMemberships,
+      );
     },
     async hit(key, windowMs, now) {
       await sweep(now);

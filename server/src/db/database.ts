@@ -17,6 +17,7 @@ import pg from 'pg';
 import type { Config } from '../config';
 import { lockDataDir } from './dataDirLock';
 import { migrateToLatest } from './migrations';
+import { StatementNamingClient } from './namedStatements';
 import type { Database } from './schema';
 
 export type Db = Kysely<Database>;
@@ -83,6 +84,7 @@ async function openPostgres(
       connectionString: url,
       max,
       types: pgTypes,
+      Client: StatementNamingClient,
       ...(options ? { options } : {}),
     });
   return {

@@ -2,6 +2,7 @@
 // building and compiling cost as much as running the statement itself.
 import type { CompiledQuery, Compilable } from 'kysely';
 import type { Db } from './database';
+import { nameStatement } from './namedStatements';
 
 type Params = readonly unknown[];
 
@@ -24,6 +25,7 @@ export function preparedQuery<R, P extends Params>(
       if (order.length !== placeholders.length || order.some((p, i) => p !== placeholders[i]))
         throw new Error(`prepared query does not take its values in order: ${query.sql}`);
       compiled.set(adapter, query);
+      nameStatement(query.sql);
     }
     return query;
   };

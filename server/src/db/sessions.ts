@@ -1,6 +1,8 @@
 // Sessions, keyed by the SHA-256 of their id.
 import { CompiledQuery } from 'kysely';
 import type { Db } from './database';
+import { nameStatement } from './namedStatements';
+import type { Role } from './schema';
 import { preparedQuery } from './preparedQuery';
 import type { UserRow } from './users';
 
@@ -93,7 +95,27 @@ with found as (
     last_at = $2
   returning count
 )
-select found.*, (select count from counted) as counted from found`;
+select found.*, (select count from counted) as counted`;
+
+const FROM_FOUND = `
+from found`;
+
+// The user's memberships with their organizations' revisions, read at the same moment as the session.
+const WITH_MEMBERSHIPS = `,
+  (select coalesce(json_agg(json_build_array(m.org_id, m.role, o.revision)), '[]'::json)
+   from memberships m join organizations o on o.id = m.org_id
+   where m.user_id = found.user_id) as memberships`;
+
+const COUNTED = `${LIVE_SESSION_USER_COUNTED}${FROM_FOUND}`;
+const COUNTED_WITH_MEMBERSHIPS = `${LIVE_SESSION_USER_COUNTED}${WITH_MEMBERSHIPS}${FROM_FOUND}`;
+nameStatement(COUNTED);
+nameStatement(COUNTED_WITH_MEMBERSHIPS);
+
+/** An organization the user belongs to: the role, and the organization's revision when it was read. */
+export interface MembershipRead {
+  role: Role;
+  revision: string;
+}
 
 /**
  * As `findLiveSessionUser`, counting one event under `keyPrefix` and the user's id in the same
@@ -106,20 +128,28 @@ export async function findLiveSessionUserCounted(
   openedAfter: number,
   keyPrefix: string,
   windowMs: number,
-): Promise<(LiveSession & { count: number }) | undefined> {
-  const { rows } = await db.executeQuery<LiveSessionRow & { counted: number }>(
-    CompiledQuery.raw(LIVE_SESSION_USER_COUNTED, [
-      tokenHash,
-      now,
-      openedAfter,
-      keyPrefix,
-      now + windowMs,
-    ]),
-  );
+  withMemberships = false,
+): Promise<
+  (LiveSession & { count: number; memberships?: Map<string, MembershipRead> }) | undefined
+> {
+  const text = withMemberships ? COUNTED_WITH_MEMBERSHIPS : COUNTED;
+  const { rows } = await db.executeQuery<
+    LiveSessionRow & { counted: number; memberships?: [string, Role, string][] }
+  >(CompiledQuery.raw(text, [tokenHash, now, openedAfter, keyPrefix, now + windowMs]));
   const [row] = rows;
   if (!row) return undefined;
-  const { counted, ...rest } = row;
-  return { ...liveSessionOf(rest), count: counted };
+  const { counted, memberships, ...rest } = row;
+  return {
+    ...liveSessionOf(rest),
+    count: counted,
+    ...(memberships
+      ? {
+          memberships: new Map(
+            memberships.map(([orgId, role, revision]) => [orgId, { role, revision }]),
+          ),
+        }
+      : {}),
+  };
 }
 
 export async function extendSession(db: Db, tokenHash: string, expiresAt: number): Promise<void> {

@@ -16,6 +16,7 @@ import {
   type SignedIn,
 } from '../auth/session';
 import type { Db } from '../db/database';
+import type { MembershipRead } from '../db/sessions';
 import type { UserRow } from '../db/users';
 import type { Services } from '../services';
 import { HttpError, TOO_MANY_REQUESTS, type ValidationWording } from './errors';
@@ -85,8 +86,17 @@ export interface EndpointOptions<N extends EndpointName, A extends Access, P> {
    * more of the database: the handler then runs, in its transaction, as usual.
    */
   outsideTransaction?: (
-    ctx: Pick<EndpointContext<N, A, P>, 'fields' | 'user' | 'db'>,
+    ctx: Pick<EndpointContext<N, A, P>, 'fields' | 'user' | 'db'> & {
+      /** With `readsMemberships`: the user's organizations, read with the session when that was free. */
+      memberships: Map<string, MembershipRead> | undefined;
+    },
   ) => Promise<Answers[N] | JsonText<Answers[N]> | undefined>;
+  /**
+   * The session's look-up also reads the user's memberships with their organizations' revisions, where
+   * the same statement can (PostgreSQL, with `accountRate`): a request answered from them makes one
+   * round trip in all.
+   */
+  readsMemberships?: boolean;
 }
 
 /**
@@ -149,7 +159,12 @@ export function endpoint<N extends EndpointName, A extends Access, P = undefined
     const now = services.now();
     const rate = options.accountRate;
     const counting = rate
-      ? { counters: services.counters, keyPrefix: `${rate} `, windowMs: 60_000 }
+      ? {
+          counters: services.counters,
+          keyPrefix: `${rate} `,
+          windowMs: 60_000,
+          withMemberships: options.readsMemberships ?? false,
+        }
       : undefined;
     const signedIn = sessionId
       ? ((await resumeSession(services.db, sessionId, now, counting)) ?? null)
@@ -230,6 +245,7 @@ export function endpoint<N extends EndpointName, A extends Access, P = undefined
           fields,
           user: user as EndpointContext<N, A, P>['user'],
           db: services.db,
+          memberships: signedIn?.memberships,
         });
         answer =
           untransacted ??

@@ -67,11 +67,12 @@ export async function sequenceRoutes(app: FastifyInstance, services: Services): 
     new JsonText<Answers['checkForUpdates']>(
       jsonObject(updates.map(([id, text]): [string, JsonPieces] => [id, text ?? 'null'])),
     );
-  const membership = async (db: Db, user: UserRow, orgId: string) => {
-    const found = await membershipOf(db, user.id, orgId);
+  const readMembership = (found: { revision: string } | undefined) => {
     if (!found) throw new HttpError(403, NOT_A_MEMBER);
     return { cache: services.organizations, revision: found.revision };
   };
+  const membership = async (db: Db, user: UserRow, orgId: string) =>
+    readMembership(await membershipOf(db, user.id, orgId));
   endpoint(
     app,
     services,
@@ -79,13 +80,17 @@ export async function sequenceRoutes(app: FastifyInstance, services: Services): 
     {
       access: 'session',
       accountRate: 'updateChecksPerMinute',
-      // Membership and revision come from one statement; with this process's copy current at that
-      // revision, nothing else is read and nothing written, so a transaction would add nothing.
-      outsideTransaction: async ({ fields, user, db }) => {
+      readsMemberships: true,
+      // Membership and revision come from one statement (on PostgreSQL the session's own); with this
+      // process's copy current at that revision, nothing else is read and nothing written, so a
+      // transaction would add nothing.
+      outsideTransaction: async ({ fields, user, db, memberships }) => {
         const kept = keptSequenceUpdates(
           fields.orgId,
           fields.seqIds,
-          await membership(db, user, fields.orgId),
+          memberships
+            ? readMembership(memberships.get(fields.orgId))
+            : await membership(db, user, fields.orgId),
         );
         return kept && updatesAnswer(kept);
       },
