@@ -127,6 +127,8 @@ interface PreparedOrg {
   large: Sequence;
   /** A 40-entry sequence the "one changed" row pretends the client holds an older version of. */
   smallId: string;
+  /** Session ids of the band's members, one per connection: the requests of a band come from many accounts. */
+  members: string[];
 }
 
 /** Signs up a staff user, creates the organization and saves its sequences through the server. */
@@ -143,7 +145,7 @@ async function prepareOrg(url: string, shape: OrgShape): Promise<PreparedOrg> {
     await expectStatus('sign-in', client.call('login', { email, password })),
   ) as User;
   const orgId = `org-${tag}`;
-  await expectStatus(
+  const created = await expectStatus(
     'create organization',
     client.call('createOrganization', {
       email,
@@ -168,7 +170,47 @@ async function prepareOrg(url: string, shape: OrgShape): Promise<PreparedOrg> {
   });
   const large = sequences.reduce((a, b) => (b.sets.length > a.sets.length ? b : a));
   const small = sequences.find((s) => s.sets.length === 40) ?? sequences[0];
-  return { shape, orgId, sid: user.sid!, versions, large, smallId: small._id };
+  const [code] = (JSON.parse(created) as { memberCodes: string[] }).memberCodes;
+  const members: string[] = [];
+  await inParallel(
+    Array.from({ length: CONNECTIONS }, (_, i) => i),
+    8,
+    async (i) => {
+      const member = new Client(url);
+      const address = `member${i}-${tag}@example.com`;
+      await expectStatus(
+        'member sign-up',
+        member.call('signUp', {
+          firstName: 'Band',
+          lastName: `Member ${i}`,
+          email: address,
+          password,
+        }),
+      );
+      const signedIn = JSON.parse(
+        await expectStatus('member sign-in', member.call('login', { email: address, password })),
+      ) as User;
+      await expectStatus('join', member.call('joinOrganization', { userId: signedIn._id, code }));
+      members.push(signedIn.sid!);
+    },
+  );
+  return { shape, orgId, sid: user.sid!, versions, large, smallId: small._id, members };
+}
+
+/** Each request from the next member in turn, its session in the cookie or, with `inBody`, the body. */
+function fromMembers(
+  org: PreparedOrg,
+  inBody?: (sid: string) => string,
+): Pick<autocannon.Request, 'setupRequest'> {
+  let next = 0;
+  return {
+    setupRequest(request) {
+      const sid = org.members[next++ % org.members.length];
+      return inBody
+        ? { ...request, body: inBody(sid) }
+        : { ...request, headers: { ...request.headers, cookie: `sid=${sid}` } };
+    },
+  };
 }
 
 interface Request {
@@ -330,7 +372,8 @@ async function benchSetup(setup: Setup): Promise<Row[]> {
       {
         method: 'POST',
         path: '/login/session/rememberMe',
-        body: wrapped({ sessionId: org.sid }),
+        body: wrapped({ sessionId: org.members[0] }),
+        perRequest: fromMembers(org, (sid) => wrapped({ sessionId: sid })),
       },
       (text) => text.startsWith('{"_id"'),
     );
@@ -340,7 +383,8 @@ async function benchSetup(setup: Setup): Promise<Row[]> {
         method: 'POST',
         path: '/sequences/checkForUpdates',
         body: wrapped({ orgId: org.orgId, seqIds: org.versions }),
-        sid: org.sid,
+        sid: org.members[0],
+        perRequest: fromMembers(org),
       },
       (text) => text === '{}',
     );
@@ -353,7 +397,8 @@ async function benchSetup(setup: Setup): Promise<Row[]> {
           orgId: org.orgId,
           seqIds: { ...org.versions, [org.smallId]: org.versions[org.smallId] - 1 },
         }),
-        sid: org.sid,
+        sid: org.members[0],
+        perRequest: fromMembers(org),
       },
       (text) => Object.keys(JSON.parse(text) as object).join() === org.smallId,
     );
