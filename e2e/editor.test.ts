@@ -113,8 +113,7 @@ describe('the sequence editor', () => {
     expect(await tempoOf(page, '6')).toBe('Tempo: 120');
     expect(await shownLabels(page)).toEqual(labels(1, 2, 3, '3A', ...range(4, 12)));
 
-    // Copy and paste by the keyboard, each with its notice; nothing selected copies nothing.
-    await page.keyboard.press('Control+c');
+    // Copy and paste by the keyboard, each with its notice.
     await toggleCard(page, '1');
     await toggleCard(page, '2');
     await page.keyboard.press('Control+c');
@@ -126,6 +125,15 @@ describe('the sequence editor', () => {
     // A click beside the cards unselects them all.
     await grid(page).click({ position: { x: 3, y: 3 } });
     expect(await grid(page).locator('[aria-selected="true"]').count()).toBe(0);
+
+    // With nothing selected Control+C copies nothing: the clipboard still holds the two sets, and
+    // the pasted pair is taken back by a step undo.
+    await page.keyboard.press('Control+c');
+    await page.keyboard.press('Control+v');
+    await notice(page, '2 sets pasted!');
+    expect((await shownLabels(page)).slice(-3)).toEqual(['14', '15', '16']);
+    await page.keyboard.press('Control+z');
+    expect((await shownLabels(page)).slice(-3)).toEqual(['12', '13', '14']);
 
     await chooseFromCardMenu(page, '2', 'Duplicate Set X times');
     const addX = page.getByRole('dialog', { name: 'Add X Sets' });
@@ -243,7 +251,7 @@ describe('the sequence editor', () => {
     // Members select and fold, but the keys change nothing.
     await toggleCard(member, '2');
     await member.keyboard.press('Control+Delete');
-    await member.keyboard.press('Equal');
+    await member.keyboard.press('Control+Equal');
     expect(await shownLabels(member)).toEqual(range(1, 3));
     await staff.context().close();
     await member.context().close();

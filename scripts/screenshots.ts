@@ -110,7 +110,7 @@ const VIEWS: View[] = [
       await nav(page, 'Account');
       await page.getByLabel('Email Address').fill('nobody@example.com');
       await page.getByLabel('Password').fill('wrong password');
-      await page.getByRole('button', { name: 'Sign In' }).click();
+      await page.getByRole('button', { name: 'Sign In', exact: true }).click();
       await page.getByText('Failed to login').waitFor();
     },
   },
@@ -267,6 +267,9 @@ async function sequencesOf(page: Page, orgName: string, draft = true) {
   await page.getByRole('button', { name: orgName, exact: true }).click();
   await nav(page, 'Sequences');
   if (!draft) return;
+  // The views share one page's storage: the draft made for an earlier view is still there.
+  await sequenceButton(page, 'Show 2026').waitFor();
+  if ((await sequenceButton(page, 'Warm-up (draft)').count()) > 0) return;
   await page.getByRole('button', { name: 'Create New Sequence' }).click();
   await page.getByLabel('Sequence Title').fill('Warm-up (draft)');
   await page.getByRole('button', { name: 'Create', exact: true }).click();

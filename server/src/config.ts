@@ -33,7 +33,7 @@ export interface Config {
   appOrigins: string[];
   /** The page-view analytics tag both pages load; absent means none, and no third-party request. */
   analytics?: AnalyticsSettings;
-  // --- Abuse limits and quotas (issue 15) ---
+  // Abuse limits and quotas.
   limits: LimitsConfig;
   /** Fastify's trustProxy: how many proxy hops, or which proxy addresses, to believe X-Forwarded-For from. */
   trustProxy: number | string[] | false;

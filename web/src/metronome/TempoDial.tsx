@@ -3,6 +3,7 @@
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import { useRef, useState, type PointerEvent } from 'react';
+import { TEMPO_MAX, TEMPO_MIN } from '../../../protocol/values';
 import { DIAL_DRAW_OFFSET, dialStep, pointerAngle } from './dialMath';
 
 export interface TempoDialProps {
@@ -54,8 +55,8 @@ export function TempoDial({ tempo, onStep, size = 240 }: TempoDialProps) {
     <Box
       role="slider"
       aria-label="Tempo dial"
-      aria-valuemin={10}
-      aria-valuemax={400}
+      aria-valuemin={TEMPO_MIN}
+      aria-valuemax={TEMPO_MAX}
       aria-valuenow={Math.round(tempo)}
       aria-valuetext={`${Math.round(tempo)} BPM`}
       tabIndex={0}

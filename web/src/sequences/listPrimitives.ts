@@ -98,18 +98,24 @@ export function deepEqual(a: unknown, b: unknown): boolean {
   if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) {
     return Number.isNaN(a) && Number.isNaN(b);
   }
-  if (Array.isArray(a) !== Array.isArray(b)) return false;
-  if (Array.isArray(a) && Array.isArray(b)) {
-    return a.length === b.length && a.every((item, i) => deepEqual(item, b[i]));
+  // Plain loops without key lists or closures: a refresh after a restart compares whole sequences
+  // entry by entry.
+  if (Array.isArray(a) || Array.isArray(b)) {
+    if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
+    for (let i = 0; i < a.length; i++) if (!deepEqual(a[i], b[i])) return false;
+    return true;
   }
   const ra = a as Record<string, unknown>;
   const rb = b as Record<string, unknown>;
   // A field holding undefined is not stored (JSON drops it), so it counts as absent.
-  const keys = definedKeys(ra);
-  if (keys.length !== definedKeys(rb).length) return false;
-  return keys.every((key) => rb[key] !== undefined && deepEqual(ra[key], rb[key]));
-}
-
-function definedKeys(record: Record<string, unknown>): string[] {
-  return Object.keys(record).filter((key) => record[key] !== undefined);
+  let fields = 0;
+  for (const key in ra) {
+    if (!Object.hasOwn(ra, key) || ra[key] === undefined) continue;
+    if (rb[key] === undefined || !Object.hasOwn(rb, key) || !deepEqual(ra[key], rb[key])) {
+      return false;
+    }
+    fields++;
+  }
+  for (const key in rb) if (Object.hasOwn(rb, key) && rb[key] !== undefined) fields--;
+  return fields === 0;
 }

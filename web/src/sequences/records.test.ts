@@ -171,6 +171,24 @@ describe('list primitives', () => {
       ),
     ).toBe(false);
   });
+
+  it.each([
+    ['a field holding undefined and a missing one', { a: 1, b: undefined }, { a: 1 }, true],
+    ['a field present on the second side only', { a: 1 }, { a: 1, b: 2 }, false],
+    [
+      'the same fields in another order',
+      { a: 1, b: [1, { c: 2 }] },
+      { b: [1, { c: 2 }], a: 1 },
+      true,
+    ],
+    ['an array against an object with its indices', [1, 2], { 0: 1, 1: 2 }, false],
+    ['arrays of other lengths', [1, 2], [1, 2, 3], false],
+    ['NaN against NaN, null against an object', { a: NaN, b: null }, { a: NaN, b: null }, true],
+    ['null against an empty object', { a: null }, { a: {} }, false],
+  ])('deep equality: %s', (_case, a, b, equal) => {
+    expect(deepEqual(a, b)).toBe(equal);
+    expect(deepEqual(b, a)).toBe(equal);
+  });
 });
 
 describe('lookups, server copy and new records', () => {
