@@ -114,6 +114,19 @@ describe.each(DIALECTS)('limits per account (%s)', (dialect) => {
     expect((await signIn(password)).status).toBe(200);
   });
 
+  it('lets only the free tries through of sign-ins sent at once, and then only the first', async () => {
+    const { user, password } = await server.user();
+    const signIn = (pass: string) =>
+      server.client().from(nextAddress()).call('login', { email: user.email, password: pass });
+    const statuses = async (passwords: string[]) =>
+      (await Promise.all(passwords.map(signIn))).map((answer) => answer.status).sort();
+    expect(await statuses(Array(6).fill('guess'))).toEqual([403, 403, 403, 429, 429, 429]);
+    server.clock.advance(15 * 60 * 1000);
+    expect(await statuses(Array(6).fill('guess'))).toEqual([403, 429, 429, 429, 429, 429]);
+    server.clock.advance(15 * 60 * 1000);
+    expect((await signIn(password)).status).toBe(200);
+  });
+
   it('counts failed joins per account across addresses, for an hour', async () => {
     const { org } = await staffWithOrganization();
     const { client, user } = await server.user();

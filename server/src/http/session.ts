@@ -66,14 +66,20 @@ export async function sessionRoutes(app: FastifyInstance, services: Services): P
               `Too many failed sign-ins for this account. Please wait ${waitText(wait)} and try again.`,
             );
         }
+        // The try counts as a failure before the slow check and is cleared by a success, so tries sent
+        // at once see each other: past the free ones, only the first of them goes on.
+        const free = config.limits.signInFailuresBeforeBackoff;
+        const counted = await counters.hit(failuresKey, SIGN_IN_FAILURE_WINDOW_MS, now);
+        if (counted.count > (failures?.count ?? 0) + 1 && counted.count > free)
+          throw new HttpError(
+            429,
+            `Too many failed sign-ins for this account. Please wait ${waitText(signInBackoffMs(counted.count, free))} and try again.`,
+          );
         const user = await findUserByEmail(services.db, address);
         decoy ??= decoyHash(config.scryptCost);
         const matches = await verifyPassword(password, user ? user.password_hash : await decoy);
-        if (!user || !matches) {
-          await counters.hit(failuresKey, SIGN_IN_FAILURE_WINDOW_MS, now);
-          throw new HttpError(403, 'Wrong e-mail address or password.');
-        }
-        if (failures) await counters.clear(failuresKey);
+        if (!user || !matches) throw new HttpError(403, 'Wrong e-mail address or password.');
+        await counters.clear(failuresKey);
         // Hashes made at an older, lower cost are brought up to today's while the password is at hand.
         const rehashed = needsRehash(user.password_hash, config.scryptCost)
           ? await hashPassword(password, config.scryptCost)
