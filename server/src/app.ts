@@ -27,6 +27,14 @@ import { loggerOptions } from './log';
 import { createMailer, type Mailer } from './mail/mailer';
 import type { Services } from './services';
 
+/** Wrong types and unexpected fields are refused, not coerced or silently dropped. */
+export const VALIDATION_OPTIONS = {
+  coerceTypes: false,
+  removeAdditional: false,
+  useDefaults: false,
+  allErrors: false,
+} as const;
+
 declare module 'fastify' {
   interface FastifyInstance {
     /** The configuration, database and mailer the routes work with. */
@@ -82,15 +90,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       // Node checks the request timeout on this interval (30 s by default).
       connectionsCheckingInterval: Math.min(1000, limits.requestTimeoutMs),
     },
-    // Wrong types and unexpected fields are refused, not coerced or silently dropped.
-    ajv: {
-      customOptions: {
-        coerceTypes: false,
-        removeAdditional: false,
-        useDefaults: false,
-        allErrors: false,
-      },
-    },
+    ajv: { customOptions: VALIDATION_OPTIONS },
     onProtoPoisoning: 'error',
     onConstructorPoisoning: 'error',
     frameworkErrors: headers.frameworkErrors,

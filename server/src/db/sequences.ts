@@ -270,37 +270,35 @@ export async function deleteSequence(db: Db, seqId: string): Promise<void> {
   await db.deleteFrom('sequences').where('id', '=', seqId).execute();
 }
 
+/** The versions a client holds, by sequence id (ids are client-made texts: "__proto__" is one). */
+export type HeldVersions = ReadonlyMap<string, number>;
+
 /**
  * What a client holding `held` (id → version) lacks, in the order of the answer: every held id whose
  * version differs ('send') or that the organization no longer has ('gone'), then every sequence it
  * does not hold ('send').
  */
-function updatePlan(
-  held: Record<string, number>,
-  current: SequencesAt,
-): Map<string, 'send' | 'gone'> {
+function updatePlan(held: HeldVersions, current: SequencesAt): Map<string, 'send' | 'gone'> {
   const { ids, versions } = current;
   // The usual case first, without building anything: the client holds every sequence, all current.
   let matched = 0;
-  // One lookup per id: a number can only be the client's own member (nothing inherited is a number).
-  while (matched < ids.length && held[ids[matched]] === versions[matched]) matched++;
+  while (matched < ids.length && held.get(ids[matched]) === versions[matched]) matched++;
   const plan = new Map<string, 'send' | 'gone'>();
-  if (matched === ids.length && Object.keys(held).length === matched) return plan;
-  // Through Maps: ids are client-made texts, and one may well be "__proto__".
+  if (matched === ids.length && held.size === matched) return plan;
   const stored = new Map(ids.map((id, i) => [id, versions[i]]));
-  for (const [id, version] of Object.entries(held)) {
+  for (const [id, version] of held) {
     const current = stored.get(id);
     if (current === undefined) plan.set(id, 'gone');
     else if (current !== version) plan.set(id, 'send');
   }
-  for (const id of ids) if (!Object.hasOwn(held, id)) plan.set(id, 'send');
+  for (const id of ids) if (!held.has(id)) plan.set(id, 'send');
   return plan;
 }
 
 /** The answer `updates` for `plan`, from `texts` (id → JSON text of what the organization holds). */
 function planned(
   plan: Map<string, 'send' | 'gone'>,
-  held: Record<string, number>,
+  held: HeldVersions,
   texts: Map<string, string>,
 ): [string, string | null][] {
   const updates: [string, string | null][] = [];
@@ -309,7 +307,7 @@ function planned(
     // On PostgreSQL each statement sees its own moment: a sequence removed between the two reads is
     // gone for a client that held it, and no news to one that did not.
     if (text !== undefined) updates.push([id, text]);
-    else if (Object.hasOwn(held, id)) updates.push([id, null]);
+    else if (held.has(id)) updates.push([id, null]);
   }
   return updates;
 }
@@ -326,7 +324,7 @@ const keptTexts = (entry: SequencesAt, texts: string[]) =>
 export async function sequenceUpdates(
   db: Db,
   orgId: string,
-  held: Record<string, number>,
+  held: HeldVersions,
   cached: { cache: OrganizationCache; revision: string },
 ): Promise<[string, string | null][]> {
   const current = await sequenceVersions(db, orgId, cached.revision, cached.cache);
@@ -349,7 +347,7 @@ export async function sequenceUpdates(
  */
 export function keptSequenceUpdates(
   orgId: string,
-  held: Record<string, number>,
+  held: HeldVersions,
   cached: { cache: OrganizationCache; revision: string },
 ): [string, string | null][] | undefined {
   const current = cached.cache.get(orgId, cached.revision);

@@ -20,6 +20,7 @@ import { HttpError } from './errors';
 import { ENVELOPE_BYTES } from './limits';
 import { checkRoomFor, checkSequenceSize, sequenceTooLarge } from './quotas';
 import { JsonText, jsonObject, type JsonPieces } from './json';
+import { heldVersions, readUpdateChecksInScope } from './updateCheckBody';
 
 const NOT_A_MEMBER = 'You are not a member of this organization.';
 
@@ -73,38 +74,42 @@ export async function sequenceRoutes(app: FastifyInstance, services: Services): 
   };
   const membership = async (db: Db, user: UserRow, orgId: string) =>
     readMembership(await membershipOf(db, user.id, orgId));
-  endpoint(
-    app,
-    services,
-    'checkForUpdates',
-    {
-      access: 'session',
-      accountRate: 'updateChecksPerMinute',
-      readsMemberships: true,
-      // Membership and revision come from one statement (on PostgreSQL the session's own); with this
-      // process's copy current at that revision, nothing else is read and nothing written, so a
-      // transaction would add nothing.
-      outsideTransaction: async ({ fields, user, db, memberships }) => {
-        const kept = keptSequenceUpdates(
-          fields.orgId,
-          fields.seqIds,
-          memberships
-            ? readMembership(memberships.get(fields.orgId))
-            : await membership(db, user, fields.orgId),
-        );
-        return kept && updatesAnswer(kept);
+  // Its own scope: the only route whose body is read by the update check's reader.
+  await app.register(async (scope) => {
+    readUpdateChecksInScope(scope);
+    endpoint(
+      scope,
+      services,
+      'checkForUpdates',
+      {
+        access: 'session',
+        accountRate: 'updateChecksPerMinute',
+        readsMemberships: true,
+        // Membership and revision come from one statement (on PostgreSQL the session's own); with this
+        // process's copy current at that revision, nothing else is read and nothing written, so a
+        // transaction would add nothing.
+        outsideTransaction: async ({ fields, user, db, memberships }) => {
+          const kept = keptSequenceUpdates(
+            fields.orgId,
+            heldVersions(fields.seqIds),
+            memberships
+              ? readMembership(memberships.get(fields.orgId))
+              : await membership(db, user, fields.orgId),
+          );
+          return kept && updatesAnswer(kept);
+        },
       },
-    },
-    async ({ fields, user, db }) =>
-      updatesAnswer(
-        await sequenceUpdates(
-          db,
-          fields.orgId,
-          fields.seqIds,
-          await membership(db, user, fields.orgId),
+      async ({ fields, user, db }) =>
+        updatesAnswer(
+          await sequenceUpdates(
+            db,
+            fields.orgId,
+            heldVersions(fields.seqIds),
+            await membership(db, user, fields.orgId),
+          ),
         ),
-      ),
-  );
+    );
+  });
 
   endpoint(app, services, 'removeSequence', { access: 'session' }, async ({ fields, user, db }) => {
     await requireRole(db, user, fields.orgId, 'staff');
