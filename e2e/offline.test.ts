@@ -214,11 +214,19 @@ describe('what the cache script stores', () => {
   it('never answers "/version" or a reset page from the store; drops a foreign store', async () => {
     const server = await deploy(DIST);
     const context = await browser.newContext();
-    // A store an earlier release left behind.
+    // A store an earlier release left behind, made as the page starts, long before the cache
+    // script has installed.
     await context.addInitScript(() => {
-      void caches.open('ostinel-cache-v1.0.0').then((c) => c.put('/old.txt', new Response('old')));
+      (globalThis as { oldStore?: Promise<boolean> }).oldStore = caches
+        .open('ostinel-cache-v1.0.0')
+        .then((c) => c.put('/old.txt', new Response('old')))
+        .then(() => true);
     });
     const page = await firstRun(context, server.url);
+    // It was there: made after activation, it would still be listed below.
+    expect(
+      await page.evaluate(() => (globalThis as { oldStore?: Promise<boolean> }).oldStore),
+    ).toBe(true);
     await expect
       .poll(() => page.evaluate(() => caches.keys()))
       .not.toContain('ostinel-cache-v1.0.0');
