@@ -99,7 +99,7 @@ describe.skipIf(!url)('three processes on one PostgreSQL', () => {
     });
     expect(first.json<{ version: number }>().version).toBe(1);
     // Each save starts from version 1; one refused as stale (409, with the stored record) is sent
-    // again from the version it brings back, as the app does with a user's edits.
+    // again from the version it brings back, so that every one of the eight is stored in turn.
     const versions = await Promise.all(
       Array.from({ length: 8 }, async (_, i) => {
         const server = servers[i % 3];

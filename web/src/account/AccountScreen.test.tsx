@@ -53,16 +53,16 @@ describe('Sign in form', () => {
     expect(busy).toEqual([true, false]);
   });
 
-  it.each<[string, { status: number; body: string }, string | null]>([
-    ['a 201 shows nothing', { status: 201, body: '' }, null],
-    ['a 500 shows nothing', { status: 500, body: 'Oops' }, null],
-  ])('%s and stays signed out', async (_case, answer, text) => {
-    const { store } = renderScreen();
+  it.each<[string, { status: number; body: string }]>([
+    ['a 201', { status: 201, body: '' }],
+    ['a 500', { status: 500, body: 'Oops' }],
+  ])('%s shows nothing and stays signed out', async (_case, answer) => {
+    const { store, setSnackbarConfig } = renderScreen();
     fake.answer(() => answer);
     press('Sign In');
     await waitFor(() => expect(fake.received).toHaveLength(1));
     await act(() => new Promise((ok) => setTimeout(ok, 50)));
-    expect(text).toBeNull();
+    expect(setSnackbarConfig).not.toHaveBeenCalled();
     expect(screen.queryByRole('alert')).toBeNull();
     expect(store.getState().signInStatus).toBe('SIGN_OUT');
   });
@@ -128,12 +128,12 @@ describe('Sign up form', () => {
     expect(screen.getByRole('heading', { name: 'Sign in' })).toBeTruthy();
   });
 
-  it.each<[string, { status: number; body: string } | 'silent', string]>([
+  it.each<[string, { status: number; body: string }, string]>([
     ["the server's own message", { status: 409, body: 'An account exists.' }, 'An account exists.'],
     ['a 201', { status: 201, body: '' }, 'There was a problem'],
   ])('shows %s', async (_case, answer, message) => {
     const { setSnackbarConfig, busy } = renderScreen();
-    if (answer !== 'silent') fake.answer(() => ({ ...answer, contentType: 'text/plain' }));
+    fake.answer(() => ({ ...answer, contentType: 'text/plain' }));
     fill(good);
     press('Sign Up');
     await waitFor(() =>
