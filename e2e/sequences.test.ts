@@ -103,6 +103,22 @@ describe('the Sequences screen', () => {
     await page.getByText('Failed to delete sequence').waitFor();
     await dialogGone(page);
     expect(await listedTitles(page)).toEqual(['Alpha', 'alpha 2']);
+    await page.unroute('**/organization/removeSequence');
+
+    // On a phone the path line of a long title keeps within the window, the title cut short.
+    const long = 'Field Show 2026: Movement II, the long drum break';
+    await createSequence(page, long);
+    await page.setViewportSize({ width: 390, height: 844 });
+    await sequenceButton(page, long).click();
+    await editorTools(page).waitFor();
+    const path = page.getByRole('navigation', { name: 'Path' });
+    const title = path.getByText(long, { exact: true });
+    const edge = await path.evaluate((el) => {
+      const right = (e: Element) => e.getBoundingClientRect().right;
+      return Math.max(right(el), ...[...el.querySelectorAll('li')].map(right));
+    });
+    expect(edge).toBeLessThanOrEqual(390);
+    expect(await title.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
     await page.context().close();
   });
 

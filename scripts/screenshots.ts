@@ -301,11 +301,14 @@ async function openRehearsal(page: Page, playing: boolean) {
   await page.waitForTimeout(1200);
 }
 
-function nav(page: Page, entry: string) {
-  return page
+async function nav(page: Page, entry: string) {
+  await page
     .getByRole('navigation', { name: 'Screens' })
     .getByRole('button', { name: entry })
     .click();
+  // A finger leaves nothing hovered; the pointer would keep the rail's tooltip over the screen.
+  const { width, height } = page.viewportSize()!;
+  await page.mouse.move(width / 2, height - 1);
 }
 
 const sessions: Record<NonNullable<View['as']>, string> = { director: '', crowd: '', member: '' };

@@ -104,7 +104,16 @@ export default function SequencesScreen(props: DashboardProps) {
         Sequences
       </Typography>
       <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 48, mb: 2 }}>
-        <Breadcrumbs aria-label="Path" sx={{ minWidth: 0, '& ol': { flexWrap: 'nowrap' } }}>
+        <Breadcrumbs
+          aria-label="Path"
+          sx={{
+            minWidth: 0,
+            '& ol': { flexWrap: 'nowrap' },
+            // Items give way (and their texts end in an ellipsis) rather than run past the screen.
+            '& li': { minWidth: 0 },
+            '& .MuiBreadcrumbs-separator': { flexShrink: 0 },
+          }}
+        >
           <Link component="button" variant="body1" onClick={toOrganizations} sx={pathItem}>
             {org.name}
           </Link>
