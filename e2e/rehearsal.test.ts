@@ -207,9 +207,17 @@ describe('rehearsing a stretch', () => {
     // While playing only the play button and "Loop" are enabled.
     for (const name of ['Sequence', 'Start', 'End'])
       expect(await combo(name).isDisabled()).toBe(true);
-    for (const name of ['Start: previous entry', 'Start: next entry', 'End: next rehearsal mark']) {
-      expect(await button(name).isDisabled()).toBe(true);
-    }
+    const letters = page.getByRole('combobox', { name: 'Letter', exact: true });
+    expect(await letters.count()).toBe(2);
+    for (const letter of await letters.all()) expect(await letter.isDisabled()).toBe(true);
+    for (const row of ['Start', 'End'])
+      for (const to of [
+        'previous entry',
+        'next entry',
+        'previous rehearsal mark',
+        'next rehearsal mark',
+      ])
+        expect(await button(`${row}: ${to}`).isDisabled()).toBe(true);
     expect(await page.getByRole('textbox', { name: 'Count In' }).isDisabled()).toBe(true);
     for (const name of ['Count In', 'Inner Beats', 'Subdivisions'])
       expect(await toggle(name).isDisabled()).toBe(true);

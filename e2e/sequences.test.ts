@@ -69,12 +69,19 @@ describe('the Sequences screen', () => {
     const beta = (await sequenceButton(page, 'beta').elementHandle())!;
     const box = (await beta.boundingBox())!;
     const at = { pointerType: 'touch', isPrimary: true, clientX: box.x + 20, clientY: box.y + 20 };
-    await beta.dispatchEvent('pointerdown', at);
-    await page.waitForTimeout(700);
-    await beta.dispatchEvent('pointerup', at);
-    await beta.dispatchEvent('click', at);
-    await menu(page).waitFor();
+    const longPress = async () => {
+      await beta.dispatchEvent('pointerdown', at);
+      await page.waitForTimeout(700);
+      await beta.dispatchEvent('pointerup', at);
+      await beta.dispatchEvent('click', at);
+      await menu(page).waitFor();
+    };
+    await longPress();
     expect(await editorTools(page).count()).toBe(0);
+    await page.waitForTimeout(1000);
+    expect(await menu(page).isVisible()).toBe(true);
+    await menu(page).waitFor({ state: 'detached', timeout: 1500 });
+    await longPress();
 
     await menu(page).getByRole('menuitem', { name: 'Rename' }).click();
     const rename = page.getByRole('dialog', { name: 'Rename Sequence "beta"' });
