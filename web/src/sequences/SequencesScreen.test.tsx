@@ -141,7 +141,12 @@ describe('the back button on the Sequences screen', () => {
 describe('Save on an open sequence', () => {
   it.each([
     ['saved', { status: 200, body: JSON.stringify({ version: 2 }) }, 'Success! Changes saved.'],
-    ['refused', { status: 500, body: 'down' }, 'Failed to upload sequence, try again soon :('],
+    ['failed', { status: 500, body: 'down' }, 'Failed to upload sequence, try again soon :('],
+    [
+      'refused at a limit',
+      { status: 413, contentType: 'text/plain', body: 'This sequence is larger than 4 MB.' },
+      'Failed to upload sequence: This sequence is larger than 4 MB.',
+    ],
     [
       'met by someone else’s save',
       {

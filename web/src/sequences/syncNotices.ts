@@ -84,7 +84,15 @@ export function conflictNotice(report: SyncReport): NoticeSettings {
 /** The notice of a save: success, failure, or someone else's record arriving over the edits. */
 export function saveNotice(ok: boolean, report?: SyncReport): NoticeSettings {
   if (ok) return SAVED;
-  return report?.conflict ? conflictNotice(report) : SAVE_FAILED;
+  if (report?.conflict) return conflictNotice(report);
+  // A limit the save ran into: "try again soon" would not help, the server's reason might.
+  if (report?.refusal)
+    return {
+      variant: 'error',
+      message: `Failed to upload sequence: ${report.refusal}`,
+      duration: 6000,
+    };
+  return SAVE_FAILED;
 }
 
 /** The notice at start-up when the resumed session brought records over unsaved edits. */

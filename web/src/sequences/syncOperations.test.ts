@@ -134,26 +134,34 @@ describe('deleteSequence', () => {
   });
 });
 
+const refused = (refusal: string): SyncReport => ({ refusal, kept: [] });
+
 describe('uploadSequence', () => {
   const sent = (i: number) =>
     (JSON.parse(fake.received[i].body) as { body: { seqData: Sequence } }).body;
 
-  it.each<[string, FakeAnswer]>([
-    ['500', { status: 500, body: 'down' }],
-    ['201', json(201, { version: 2 })],
-    ['an answer without a version', json(200, {})],
-    [
-      'a plain 409 (an id of another organization)',
-      { status: 409, contentType: 'text/plain', body: 'taken' },
-    ],
-  ])('changes nothing on %s', async (_, answer) => {
+  const text = (status: number, body: string): FakeAnswer => ({
+    status,
+    contentType: 'text/plain',
+    body,
+  });
+  it.each<[string, FakeAnswer, SyncReport | undefined]>([
+    ['500', text(500, 'down'), undefined],
+    ['201', json(201, { version: 2 }), undefined],
+    ['an answer without a version', json(200, {}), undefined],
+    ['a plain 409 (an id of another organization)', text(409, 'taken'), refused('taken')],
+    ['a 413 with its limit', text(413, ' Too large. '), refused('Too large.')],
+    ['a 507', text(507, 'The server is out of room.'), refused('The server is out of room.')],
+    ['a 429 without words', text(429, ''), undefined],
+    ['a 413 with a page for a body', text(413, 'x'.repeat(301)), undefined],
+  ])('changes nothing on %s, passing on the reason a limit gave', async (_, answer, report) => {
     const store = testStore(band());
     const before = store.state;
     fake.answer(() => answer);
     const local = workingOf(before, 'Band')[1];
     expect(await outcome((done) => uploadSequence(store, local, 'org-Band', done, api))).toEqual([
       false,
-      undefined,
+      report,
     ]);
     expect(store.state).toBe(before);
   });

@@ -17,6 +17,8 @@ import { selectedTarget, targetOrgs, type AnswerTarget } from './syncTarget';
  */
 export interface SyncReport {
   conflict?: boolean;
+  /** Why the server refused the save, in its own words (a limit reached), when it said. */
+  refusal?: string;
   kept: KeptEdit[];
 }
 export type SyncCallback = (ok: boolean, report?: SyncReport) => void;
@@ -74,7 +76,22 @@ function applyServerRecords(
 }
 
 type SaveOutcome =
-  { kind: 'saved'; version: number } | { kind: 'conflict'; kept: KeptEdit[] } | { kind: 'failed' };
+  | { kind: 'saved'; version: number }
+  | { kind: 'conflict'; kept: KeptEdit[] }
+  | { kind: 'failed'; refusal?: string };
+
+/** Refusals that trying again soon will not mend; the server says which limit in plain text. */
+const LIMIT_STATUSES = new Set([409, 413, 429, 507]);
+const MAX_REFUSAL_LENGTH = 300;
+
+function refusalOf(err: unknown): string | undefined {
+  if (!(err instanceof HttpFailure) || !err.answer || !LIMIT_STATUSES.has(err.answer.status))
+    return undefined;
+  const text = err.answer.body;
+  if (typeof text !== 'string') return undefined;
+  const said = text.trim();
+  return said && said.length <= MAX_REFUSAL_LENGTH ? said : undefined;
+}
 
 // Saves of one sequence from one store go one after the other: a second Save pressed before the
 // first is answered is sent with the version that answer brings, so both go through.
@@ -99,7 +116,7 @@ async function sendSave(
     const current = conflictRecord(err, record._id);
     if (!current) {
       logFailure('sequence save', err);
-      return { kind: 'failed' };
+      return { kind: 'failed', refusal: refusalOf(err) };
     }
     return { kind: 'conflict', kept: applyServerRecords(store, target, { [record._id]: current }) };
   }
@@ -146,7 +163,7 @@ export function uploadSequence(
     if (chains.get(key) === run) chains.delete(key);
     if (outcome.kind === 'saved') callback(true);
     else if (outcome.kind === 'conflict') callback(false, { conflict: true, kept: outcome.kept });
-    else callback(false);
+    else callback(false, outcome.refusal ? { refusal: outcome.refusal, kept: [] } : undefined);
   });
 }
 
