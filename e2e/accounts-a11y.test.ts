@@ -1,8 +1,7 @@
 // Accessibility of the account forms, the account page, the Organizations screen, their dialogs and
 // the reset page, in every theme.
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { seriousViolations, settle, unnamedControls } from './support/a11y';
+import { findingsAtRest } from './support/a11y';
 import {
   createOrganization,
   dialogGone,
@@ -16,11 +15,6 @@ import { presetStorage } from './support/storage';
 
 const env = appAndBrowserPerFile();
 
-async function findings(page: Page): Promise<string[]> {
-  await settle(page);
-  return [...(await seriousViolations(page)), ...(await unnamedControls(page))];
-}
-
 describe.each(['Default', 'Overcast', 'Dark Snow'])('the %s theme', (theme) => {
   it('has no serious finding on the account and organization views', async () => {
     const context = await env.browser.newContext({ viewport: { width: 390, height: 844 } });
@@ -29,7 +23,7 @@ describe.each(['Default', 'Overcast', 'Dark Snow'])('the %s theme', (theme) => {
     await page.goto(env.app.url);
     const found: Record<string, string[]> = {};
     const check = async (view: string) => {
-      found[view] = await findings(page);
+      found[view] = await findingsAtRest(page);
     };
 
     await entry(page, 'Account').click();
@@ -81,7 +75,7 @@ describe.each(['Default', 'Overcast', 'Dark Snow'])('the %s theme', (theme) => {
     await reset.getByLabel('Confirm Password').fill('long enough');
     await reset.getByRole('button', { name: 'Submit' }).click();
     await reset.getByRole('alert').waitFor();
-    found.resetPage = await findings(reset);
+    found.resetPage = await findingsAtRest(reset);
     await resetContext.close();
 
     const views = ['signIn', 'resetRequest', 'signUp', 'organizationsEmpty', 'organizations']

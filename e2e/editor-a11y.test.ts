@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { seedDirector } from '../scripts/seedAccounts';
-import { seriousViolations, settle, unnamedControls } from './support/a11y';
+import { findingsAtRest } from './support/a11y';
 import { appAndBrowserPerFile } from './support/appInBrowser';
 import { EDITOR_SCENES, openShow, tool } from './support/editorScreens';
 import { openSequences } from './support/sequenceScreens';
@@ -16,12 +16,6 @@ async function leave(page: Page) {
   await page.keyboard.press('Escape');
   await page.getByRole('dialog').or(page.getByRole('menu')).waitFor({ state: 'detached' });
   await page.getByRole('grid').click({ position: { x: 2, y: 2 } });
-}
-
-async function findings(page: Page): Promise<string[]> {
-  await page.mouse.move(0, 0);
-  await settle(page);
-  return [...(await seriousViolations(page)), ...(await unnamedControls(page))];
 }
 
 describe.each(['Default', 'Overcast', 'Dark Snow'])('the %s theme', (theme) => {
@@ -38,25 +32,25 @@ describe.each(['Default', 'Overcast', 'Dark Snow'])('the %s theme', (theme) => {
     };
 
     await fresh();
-    found.sets = await findings(page);
+    found.sets = await findingsAtRest(page);
     for (const scene of EDITOR_SCENES) {
       await scene.open(page);
-      found[scene.name] = await findings(page);
+      found[scene.name] = await findingsAtRest(page);
       await leave(page);
     }
     await page.getByRole('button', { name: 'Measures', exact: true }).click();
-    found.measures = await findings(page);
+    found.measures = await findingsAtRest(page);
 
     await page.setViewportSize({ width: 390, height: 844 });
     await tool(page, 'More tools').click();
-    found.narrowMenu = await findings(page);
+    found.narrowMenu = await findingsAtRest(page);
     await page.keyboard.press('Escape');
 
     await page.setViewportSize({ width: 1280, height: 800 });
     await page.goto(env.app.url);
     await openSequences(page, 'Community Winds');
     await openShow(page, 'Spring Concert');
-    found.member = await findings(page);
+    found.member = await findingsAtRest(page);
 
     const none = Object.fromEntries(Object.keys(found).map((k) => [k, []]));
     expect(found).toEqual(none);

@@ -93,6 +93,10 @@ describe.each(['Default', 'Overcast', 'Dark Snow'])('playing in the %s theme', (
     expect(await page.getByRole('alert').count()).toBe(0);
     await expect(page.getByRole('button', { name: 'Stop' }).isVisible()).resolves.toBe(true);
 
+    // The measured figures, for the record (the README's and a review's).
+    console.log(
+      `${theme}: digit contrast accent ${accent.digitContrast.toFixed(2)}, inner ${inner.digitContrast.toFixed(2)}, silent ${silent.digitContrast.toFixed(2)}; accent vs inner colour distance ${distance(accent.fill, inner.fill).toFixed(0)}, width ${accent.width} vs ${inner.width} px`,
+    );
     for (const beat of [accent, inner, silent])
       expect(beat.digitContrast).toBeGreaterThanOrEqual(4.5);
     // Accents stand apart from inner beats by colour and by size.
@@ -106,6 +110,7 @@ describe.each(['Default', 'Overcast', 'Dark Snow'])('playing in the %s theme', (
     const heading = await pixelsOf(page.getByRole('heading', { name: 'Metronome' }));
     const ground = heading.at(1, 1);
     const text = strongestAgainst(heading.all(), ground);
+    console.log(`${theme}: heading contrast ${text.ratio.toFixed(2)}`);
     expect(text.ratio).toBeGreaterThanOrEqual(4.5);
     // The stroke's core is the theme's primary colour: it reads on the page in all three themes.
     const primary = themeFor(theme).palette.primary.main;

@@ -1,20 +1,12 @@
 // Accessibility of the Rehearsal screen in every theme: at rest with a sequence chosen, with a list
 // open, and playing.
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { seriousViolations, settle, unnamedControls } from './support/a11y';
+import { findingsAtRest, findingsNow } from './support/a11y';
 import { appAndBrowserPerFile } from './support/appInBrowser';
 import { bandOnServer, openRehearsal, showSequence } from './support/rehearsalSetup';
 import { presetStorage } from './support/storage';
 
 const env = appAndBrowserPerFile();
-
-async function findings(page: Page): Promise<string[]> {
-  // Judged at rest: a control under the pointer wears its hover colours.
-  await page.mouse.move(0, 0);
-  await settle(page);
-  return [...(await seriousViolations(page)), ...(await unnamedControls(page))];
-}
 
 describe.each(['Default', 'Overcast', 'Dark Snow'])('the %s theme', (theme) => {
   it('has no serious finding at rest, with a list open or while playing', async () => {
@@ -28,18 +20,18 @@ describe.each(['Default', 'Overcast', 'Dark Snow'])('the %s theme', (theme) => {
       (p) => presetStorage(p.context(), { theme }),
     );
     const found: Record<string, string[]> = {};
-    found.empty = await findings(page);
+    found.empty = await findingsAtRest(page);
 
     await page.getByRole('combobox', { name: 'Sequence' }).click();
     await page.getByRole('listbox').waitFor();
-    found.list = await findings(page);
+    found.list = await findingsAtRest(page);
     await page.getByRole('option', { name: 'Show' }).click();
     await page.getByRole('listbox').waitFor({ state: 'detached' });
-    found.chosen = await findings(page);
+    found.chosen = await findingsAtRest(page);
 
     await page.getByRole('button', { name: 'Play' }).dispatchEvent('pointerdown', { button: 0 });
     await page.getByRole('button', { name: 'Stop' }).waitFor();
-    found.playing = [...(await seriousViolations(page)), ...(await unnamedControls(page))];
+    found.playing = await findingsNow(page);
 
     expect(found).toEqual({ empty: [], list: [], chosen: [], playing: [] });
     await page.context().close();

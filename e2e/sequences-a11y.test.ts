@@ -1,21 +1,13 @@
 // Accessibility of the Sequences screen in every theme: the list, the staff menu, the three
 // dialogs and an open sequence.
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { seedDirector } from '../scripts/seedAccounts';
-import { seriousViolations, settle, unnamedControls } from './support/a11y';
+import { findingsAtRest, findingsNow } from './support/a11y';
 import { appAndBrowserPerFile } from './support/appInBrowser';
 import { presetStorage } from './support/storage';
 import { openSequences, sequenceButton } from './support/sequenceScreens';
 
 const env = appAndBrowserPerFile();
-
-async function findings(page: Page): Promise<string[]> {
-  // Judged at rest: a control under the pointer wears its hover colours.
-  await page.mouse.move(0, 0);
-  await settle(page);
-  return [...(await seriousViolations(page)), ...(await unnamedControls(page))];
-}
 
 describe.each(['Default', 'Overcast', 'Dark Snow'])('the %s theme', (theme) => {
   it('has no serious finding on the list, the menu, the dialogs or an open sequence', async () => {
@@ -28,11 +20,11 @@ describe.each(['Default', 'Overcast', 'Dark Snow'])('the %s theme', (theme) => {
     const found: Record<string, string[]> = {};
 
     await page.getByRole('button', { name: 'Create New Sequence' }).click();
-    found.createDialog = await findings(page);
+    found.createDialog = await findingsAtRest(page);
     await page.getByLabel('Sequence Title').fill('Warm-up');
     await page.getByRole('button', { name: 'Create', exact: true }).click();
     await page.getByRole('dialog').waitFor({ state: 'detached' });
-    found.list = await findings(page);
+    found.list = await findingsAtRest(page);
 
     await sequenceButton(page, 'Opener').click({ button: 'right' });
     await page.getByRole('menu').waitFor();
@@ -41,20 +33,20 @@ describe.each(['Default', 'Overcast', 'Dark Snow'])('the %s theme', (theme) => {
       () =>
         getComputedStyle(document.querySelector('[role="menu"]')!.parentElement!).opacity === '1',
     );
-    found.menu = [...(await seriousViolations(page)), ...(await unnamedControls(page))];
+    found.menu = await findingsNow(page);
     await page.getByRole('menuitem', { name: 'Rename' }).click();
-    found.renameDialog = await findings(page);
+    found.renameDialog = await findingsAtRest(page);
     await page.getByRole('button', { name: 'Cancel' }).click();
     await page.getByRole('dialog').waitFor({ state: 'detached' });
 
     await sequenceButton(page, 'Opener').click({ button: 'right' });
     await page.getByRole('menuitem', { name: 'Delete' }).click();
-    found.deleteDialog = await findings(page);
+    found.deleteDialog = await findingsAtRest(page);
     await page.getByRole('button', { name: 'Cancel' }).click();
     await page.getByRole('dialog').waitFor({ state: 'detached' });
 
     await sequenceButton(page, 'Warm-up').click();
-    found.open = await findings(page);
+    found.open = await findingsAtRest(page);
 
     expect(found).toEqual({
       createDialog: [],

@@ -25,3 +25,15 @@ export async function unnamedControls(page: Page): Promise<string[]> {
 
 /** Lets drawer and dialog transitions finish, so that colours are final. */
 export const settle = (page: Page) => page.waitForTimeout(450);
+
+/** Every serious axe finding and every unnamed control on the page as it stands. */
+export async function findingsNow(page: Page): Promise<string[]> {
+  return [...(await seriousViolations(page)), ...(await unnamedControls(page))];
+}
+
+/** The same, judged at rest: transitions done, and no control under the pointer in its hover colours. */
+export async function findingsAtRest(page: Page): Promise<string[]> {
+  await page.mouse.move(0, 0);
+  await settle(page);
+  return findingsNow(page);
+}
