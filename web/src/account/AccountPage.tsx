@@ -71,7 +71,7 @@ export function AccountPage({ user, backStack }: AccountPageProps) {
         id="account-information"
         component="h2"
         variant="subtitle2"
-        color="text.secondary"
+        color="textSecondary"
         sx={{ mt: 1 }}
       >
         Account Information

@@ -148,7 +148,7 @@ export function OrganizationCodes({ org, notify, onReplace }: OrganizationCodesP
                   </Button>
                 </Box>
               </Box>
-              <Typography variant="body2" color="text.secondary">
+              <Typography variant="body2" color="textSecondary">
                 {hint}
               </Typography>
             </Box>

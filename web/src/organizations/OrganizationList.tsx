@@ -32,7 +32,7 @@ export function OrganizationList({
         id={captionId}
         component="h2"
         variant="subtitle2"
-        color="text.secondary"
+        color="textSecondary"
         sx={{ px: 2, pt: 1.5, pb: 0.5 }}
       >
         {caption}

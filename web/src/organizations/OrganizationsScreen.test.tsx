@@ -94,6 +94,15 @@ describe('the lists', () => {
     expect(store.getState().selectedOrg).toBe('band');
   });
 
+  it('draws the list captions and the codes explanation in the secondary text colour', () => {
+    renderScreen();
+    const colour = (el: Element) => getComputedStyle(el).color.replace(/\s/g, '');
+    const secondary = 'rgba(0,0,0,0.6)';
+    expect(colour(screen.getByRole('heading', { name: 'Staff' }))).toBe(secondary);
+    expect(colour(screen.getByText(/^Whoever joins with a code/))).toBe(secondary);
+    expect(colour(screen.getByRole('heading', { name: 'Organizations' }))).not.toBe(secondary);
+  });
+
   it('shows codes only for organizations the user is staff of', () => {
     renderScreen();
     expect(screen.getByLabelText('Member code of Band').textContent).toBe('MEMB2345');

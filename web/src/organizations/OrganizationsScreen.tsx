@@ -131,7 +131,7 @@ export function OrganizationsScreen({
       </Stack>
       <Stack spacing={2}>
         {lists.staff.length + lists.member.length === 0 ? (
-          <Typography color="text.secondary">
+          <Typography color="textSecondary">
             You do not belong to an organization yet. Join one with the code your director gave you,
             or create one.
           </Typography>
@@ -155,7 +155,7 @@ export function OrganizationsScreen({
             <Typography id="org-codes-heading" variant="h6" component="h2" gutterBottom>
               Codes to hand out
             </Typography>
-            <Typography variant="body2" color="text.secondary" sx={{ mb: 1.5 }}>
+            <Typography variant="body2" color="textSecondary" sx={{ mb: 1.5 }}>
               Whoever joins with a code becomes a member or staff of the organization.
             </Typography>
             <Stack spacing={1.5}>

@@ -229,7 +229,7 @@ export function RehearsalScreen(props: DashboardProps) {
         >
           {org?.name ?? ''}
         </Link>
-        <Typography color="text.primary">Rehearsal</Typography>
+        <Typography color="textPrimary">Rehearsal</Typography>
       </Breadcrumbs>
       <Box
         sx={{

@@ -211,7 +211,7 @@ export function SequenceList(props: SequenceListProps) {
       </Box>
       {!staff && sequences.length === 0 ? (
         // A member has no add button: without a word, a fresh organization shows an empty page.
-        <Typography color="text.secondary">{NO_SEQUENCES_YET}</Typography>
+        <Typography color="textSecondary">{NO_SEQUENCES_YET}</Typography>
       ) : null}
       <Box id={UNSAVED_NOTE_ID} sx={{ display: 'none' }}>
         Not saved yet

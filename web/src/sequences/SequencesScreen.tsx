@@ -122,12 +122,12 @@ export default function SequencesScreen(props: DashboardProps) {
               Sequences
             </Link>
           ) : (
-            <Typography color="text.primary" sx={pathItem}>
+            <Typography color="textPrimary" sx={pathItem}>
               Sequences
             </Typography>
           )}
           {open && (
-            <Typography color="text.primary" aria-current="page" sx={pathItem}>
+            <Typography color="textPrimary" aria-current="page" sx={pathItem}>
               {open.title}
             </Typography>
           )}
