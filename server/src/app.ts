@@ -35,13 +35,6 @@ export const VALIDATION_OPTIONS = {
   allErrors: false,
 } as const;
 
-declare module 'fastify' {
-  interface FastifyInstance {
-    /** The configuration, database and mailer the routes work with. */
-    services: Services;
-  }
-}
-
 export interface AppOptions {
   /** Where log lines go (one JSON object per line); standard output when absent. */
   logStream?: Writable;
@@ -54,7 +47,13 @@ function trustHops(hops: number): (address: string, hop: number) => boolean {
   return (_address, hop) => hop < hops;
 }
 
-export async function buildApp(config: Config, options: AppOptions = {}): Promise<FastifyInstance> {
+/** The server and the services its routes are handed (tests reach the database through them). */
+export interface BuiltApp {
+  app: FastifyInstance;
+  services: Services;
+}
+
+export async function buildApp(config: Config, options: AppOptions = {}): Promise<BuiltApp> {
   const { db, dialect, close, countersDb } = await openDatabase(config);
   const pending = new Set<Promise<void>>();
   const services: Services = {
@@ -95,7 +94,6 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     onConstructorPoisoning: 'error',
     frameworkErrors: headers.frameworkErrors,
   });
-  app.decorate('services', services);
   limitConnectionsPerAddress(app.server, config);
   app.addHook('onClose', async () => {
     // Mail and other work after an answer finishes before the database goes.
@@ -136,5 +134,5 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     await analyticsRoutes(scope, services);
     await staticRoutes(scope, services);
   });
-  return app;
+  return { app, services };
 }

@@ -118,7 +118,7 @@ describe('SQLite writers', () => {
         seqData: sequence({ _id: 'immediate-seq' }),
       });
       expect([save.status, save.text]).toEqual([200, '{"version":1}']);
-      const feedback = await server.app.services.db
+      const feedback = await server.services.db
         .selectFrom('feedback')
         .select('id')
         .where('id', '=', 'held')

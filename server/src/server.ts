@@ -10,7 +10,7 @@ import { startupWarnings } from './startupWarnings';
 export const SHUTDOWN_GRACE_MS = 10_000;
 
 export async function startServer(config: Config): Promise<FastifyInstance> {
-  const app = await buildApp(config);
+  const { app } = await buildApp(config);
   await app.listen({ port: config.port, host: config.host });
   const { port } = app.server.address() as AddressInfo;
   for (const warning of startupWarnings(config)) app.log.warn(warning);

@@ -14,7 +14,7 @@ describe.each(DIALECTS)('organization membership (%s)', (dialect) => {
   afterAll(() => server.close());
 
   it('deletes an organization whose last two members leave in overlapping transactions', async () => {
-    const { db } = server.app.services;
+    const { db } = server.services;
     for (const id of ['a', 'b'])
       await insertUser(db, {
         id,
@@ -41,7 +41,7 @@ describe.each(DIALECTS)('organization membership (%s)', (dialect) => {
   });
 
   it('refuses a join that races the last leave as an unknown code, leaving no membership', async () => {
-    const { db } = server.app.services;
+    const { db } = server.services;
     const owner = await server.user();
     const joiner = await server.user();
     const orgObj = {

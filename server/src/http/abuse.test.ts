@@ -145,14 +145,14 @@ describe.each(DIALECTS)('limits per account (%s)', (dialect) => {
   it('mails one reset link at a time and at most three an hour to one recipient', async () => {
     const { user } = await server.user();
     const mailsTo = async () => {
-      await server.app.services.settled();
+      await server.services.settled();
       return (await server.mails()).filter((m) => m.includes(`To: ${user.email}`)).length;
     };
     const request = () =>
       server.client().from(nextAddress()).call('requestPasswordReset', { email: user.email });
     const used = new Set<string>();
     const useLink = async () => {
-      await server.app.services.settled();
+      await server.services.settled();
       // Mails written in one millisecond may sort either way: take the link not used yet.
       const tokens = (await server.mails())
         .filter((m) => m.includes(`To: ${user.email}`))
@@ -181,7 +181,7 @@ describe.each(DIALECTS)('limits per account (%s)', (dialect) => {
     server.clock.advance(RESET_LINK_MS);
     await request();
     expect(await mailsTo()).toBe(4);
-    const rows = await server.app.services.db
+    const rows = await server.services.db
       .selectFrom('password_resets')
       .select('expires_at')
       .where('user_id', '=', user._id)
@@ -241,7 +241,7 @@ describe('the reset request (postgres)', () => {
       const server = await startTestServer('postgres');
       try {
         const { user } = await server.user();
-        const { db } = server.app.services;
+        const { db } = server.services;
         let answered = 0;
         await db.transaction().execute(async (trx) => {
           // Nothing can read the accounts until this transaction ends.

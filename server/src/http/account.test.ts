@@ -137,7 +137,7 @@ describe.each(DIALECTS)('accounts (%s)', (dialect) => {
       await server.client().call('requestPasswordReset', { email: user.email });
       const token = (await resetLink(server, user.email)).split('/').pop()!;
       // Another use of the link has spent it but is not yet committed when the second arrives.
-      const first = server.app.services.db.transaction().execute(async (trx) => {
+      const first = server.services.db.transaction().execute(async (trx) => {
         await trx
           .updateTable('password_resets')
           .set({ used_at: server.clock.now })

@@ -117,7 +117,7 @@ describe('a flood of huge saves from one account', () => {
     // the account's saves a minute (429); a connection closed before its answer also counts as refused.
     expect(outcomes.filter((o) => o !== 413 && o !== 429 && o !== 'reset')).toEqual([]);
     expect(outcomes).toContain(413);
-    expect(await server.app.services.db.selectFrom('sequences').select('id').execute()).toEqual([]);
+    expect(await server.services.db.selectFrom('sequences').select('id').execute()).toEqual([]);
     expect(median(versions)).toBeLessThan(bound(quiet.versions));
     expect(median(signIns)).toBeLessThan(bound(quiet.signIns));
   });

@@ -23,7 +23,7 @@ describe('health check without a database', () => {
     const server = await startTestServer('sqlite');
     try {
       // The connection closed under the running server, as when its disk goes away.
-      await server.app.services.db.destroy();
+      await server.services.db.destroy();
       const answer = await server.client().send('GET', '/health');
       expect([answer.status, answer.text]).toEqual([503, 'The database is unreachable.']);
       expect(server.logs.some((line) => line.includes('health check: the database'))).toBe(true);

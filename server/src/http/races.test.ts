@@ -56,7 +56,7 @@ describe.each(DIALECTS)('requests racing a deletion (%s)', (dialect) => {
     const { remove, request } = await run(server);
     let deleted = () => {};
     const held = new Promise<void>((resolve) => (deleted = resolve));
-    const deletion = server.app.services.db.transaction().execute(async (trx) => {
+    const deletion = server.services.db.transaction().execute(async (trx) => {
       await remove(trx);
       deleted();
       await pause(300);

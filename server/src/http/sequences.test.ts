@@ -257,7 +257,7 @@ describe.each(DIALECTS)('sequences (%s)', (dialect) => {
         'changed in the database by something other than this server',
         {
           change: async (_org, record) => {
-            await server.app.services.db
+            await server.services.db
               .updateTable('sequences')
               .set({ data: JSON.stringify({ ...record, title: 'Edited by hand' }), version: 7 })
               .where('id', '=', record._id)

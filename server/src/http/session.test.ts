@@ -133,7 +133,7 @@ describe.each(DIALECTS)('sessions (%s)', (dialect) => {
     const { client, user } = await server.user();
     const expiry = async () =>
       (
-        await server.app.services.db
+        await server.services.db
           .selectFrom('sessions')
           .select('expires_at')
           .where('token_hash', '=', hashToken(user.sid!))
@@ -148,7 +148,7 @@ describe.each(DIALECTS)('sessions (%s)', (dialect) => {
 
   it('rehashes a password stored at a lower cost when its owner signs in', async () => {
     const { user } = await server.user();
-    const { db, config } = server.app.services;
+    const { db, config } = server.services;
     const stored = async () =>
       (
         await db

@@ -51,7 +51,7 @@ describe.each(DIALECTS)('signing in while the password is reset (%s)', (dialect)
 
     const answer = await login;
     expect(answer.status).toBe(403);
-    const sessions = await server.app.services.db
+    const sessions = await server.services.db
       .selectFrom('sessions')
       .select('token_hash')
       .where('user_id', '=', user._id)
@@ -61,7 +61,7 @@ describe.each(DIALECTS)('signing in while the password is reset (%s)', (dialect)
 
   it('refuses it too when the reset commits while the sign-in is opening its session', async () => {
     const { user, password } = await server.user();
-    const { db } = server.app.services;
+    const { db } = server.services;
     // A reset that has replaced the password and ended the sessions but has not committed yet.
     const reset = db.transaction().execute(async (trx) => {
       await setPasswordHash(trx, user._id, 'scrypt$1024$8$1$c2FsdA==$a2V5');

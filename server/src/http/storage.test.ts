@@ -31,7 +31,7 @@ describe('free space', () => {
     );
 
     // The disk now has less free than the server keeps in reserve.
-    server.app.services.config.limits.minFreeBytes = Number.MAX_SAFE_INTEGER;
+    server.services.config.limits.minFreeBytes = Number.MAX_SAFE_INTEGER;
     const before = await server.dump();
     const refused = [
       await client.call('updateSequence', { orgId: orgObj._id, seqData: sequence() }),

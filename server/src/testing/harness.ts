@@ -11,6 +11,7 @@ import pg from 'pg';
 import { ENDPOINTS, type EndpointName, type RequestFields } from '../../../protocol/endpoints';
 import type { Entry, Sequence, User } from '../../../protocol/records';
 import { buildApp } from '../app';
+import type { Services } from '../services';
 import { loadConfig, type Config, type LimitsConfig } from '../config';
 import { TABLES } from '../db/schema';
 import { readOutbox } from './outbox';
@@ -94,6 +95,8 @@ export class Client {
 export interface TestServer {
   url: string;
   app: FastifyInstance;
+  /** What the routes are handed: the database, counters, clock and mailer. */
+  services: Services;
   config: Config;
   clock: Clock;
   /** Every log line written so far. */
@@ -183,7 +186,7 @@ export async function startTestServer(
       this.now += ms;
     },
   };
-  const app = await buildWhileOthersDrop(() =>
+  const { app, services } = await buildWhileOthersDrop(() =>
     buildApp(config, { logStream, now: () => clock.now }),
   );
   await app.listen({ port: 0, host: '127.0.0.1' });
@@ -192,6 +195,7 @@ export async function startTestServer(
   const server: TestServer = {
     url,
     app,
+    services,
     config,
     clock,
     logs,
@@ -213,7 +217,7 @@ export async function startTestServer(
       return { client, user: login.json<User>(), password };
     },
     async dump() {
-      const db = app.services.db;
+      const db = services.db;
       const out: Record<string, string[]> = {};
       for (const table of TABLES) {
         const rows = await db.selectFrom(table).selectAll().execute();
