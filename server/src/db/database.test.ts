@@ -6,6 +6,7 @@ import pg from 'pg';
 import { afterAll, describe, expect, it } from 'vitest';
 import { loadConfig } from '../config';
 import { openDatabase, sqliteFile, type OpenDatabase } from './database';
+import { otherSchemaDropped } from './migrations';
 
 describe('the SQLite data directory', () => {
   const dirs: string[] = [];
@@ -34,6 +35,28 @@ describe('the SQLite data directory', () => {
   });
 });
 
+describe('a migration that met another schema being dropped', () => {
+  it.each([
+    ['schema "t_other" does not exist', 'ours', true],
+    ['relation "t_other.sequences" does not exist', 'ours', true],
+    ['relation "t_other.sequences" does not exist', undefined, true],
+    ['schema "ours" does not exist', 'ours', false],
+    ['relation "ours.users" does not exist', 'ours', false],
+    ['relation "users" does not exist', 'ours', false],
+    ['duplicate key value violates unique constraint "pg_namespace_nspname_index"', 'ours', false],
+  ])('%s (our schema %s) is tried again: %s', (message, ours, again) => {
+    expect(otherSchemaDropped(new Error(message), ours)).toBe(again);
+  });
+});
+
+/** An error with the errors it was caused by, so that a failure says what went wrong underneath. */
+function causes(error: unknown): string {
+  const chain: string[] = [];
+  for (let e = error; e !== undefined && chain.length < 5; e = (e as { cause?: unknown }).cause)
+    chain.push(String(e));
+  return chain.join(' ← ');
+}
+
 describe.skipIf(!process.env.TEST_DATABASE_URL)(
   'several processes starting on one PostgreSQL',
   () => {
@@ -49,7 +72,7 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)(
         Array.from({ length: 6 }, () => openDatabase(config)),
       );
       try {
-        expect(opened.map((o) => (o.status === 'rejected' ? String(o.reason) : 'up'))).toEqual(
+        expect(opened.map((o) => (o.status === 'rejected' ? causes(o.reason) : 'up'))).toEqual(
           Array(6).fill('up'),
         );
         const first = opened[0] as PromiseFulfilledResult<OpenDatabase>;

@@ -189,6 +189,17 @@ const migrations = (dialect: Dialect): Record<string, Migration> => ({
 });
 
 /** `schema`: the PostgreSQL schema worked in, named so the migrator does not see other schemas' tables. */
+/**
+ * Whether `error` is PostgreSQL's "schema … does not exist" or "relation schema.table does not exist"
+ * about a schema other than `ours`.
+ */
+export function otherSchemaDropped(error: unknown, ours: string | undefined): boolean {
+  const named = /^(?:schema "([^"]+)"|relation "([^".]+)\.[^"]+") does not exist$/.exec(
+    error instanceof Error ? error.message : '',
+  );
+  return named !== null && (named[1] ?? named[2]) !== ours;
+}
+
 export async function migrateToLatest(
   db: Kysely<unknown>,
   dialect: Dialect,
@@ -200,7 +211,12 @@ export async function migrateToLatest(
     provider,
     ...(schema ? { migrationTableSchema: schema } : {}),
   });
-  const { error, results } = await migrator.migrateToLatest();
+  let { error, results } = await migrator.migrateToLatest();
+  // The migrator lists the tables of every schema of the database; another schema dropped at that
+  // moment (another program's, sharing the database) fails the listing, naming it or one of its tables. Nothing of ours was begun,
+  // so going again is safe.
+  for (let attempt = 1; attempt < 5 && otherSchemaDropped(error, schema); attempt++)
+    ({ error, results } = await migrator.migrateToLatest());
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed)
     throw new Error(
