@@ -16,12 +16,13 @@ import {
   type RequestFields,
 } from './endpoints';
 import { OrganizationSchema, SequenceSchema } from './records';
+import { ID_MAX_LENGTH, UPDATE_CHECK_MAX_IDS } from './values';
 
 const Email = Type.String({ minLength: 1, maxLength: 320 });
 /** Sign-in sends whatever was typed, empty included; a wrong or empty address is a refused sign-in (403), not a malformed request. */
 const TypedEmail = Type.String({ maxLength: 320 });
 const Password = Type.String({ maxLength: 1024 });
-const Id = Type.String({ minLength: 1, maxLength: 128 });
+const Id = Type.String({ minLength: 1, maxLength: ID_MAX_LENGTH });
 const Name = Type.String({ maxLength: 200 });
 const strict = { additionalProperties: false } as const;
 
@@ -55,8 +56,8 @@ export const CheckForUpdatesFields = Type.Object(
       {},
       {
         additionalProperties: Type.Integer({ minimum: 0 }),
-        maxProperties: 10000,
-        propertyNames: { maxLength: 128 },
+        maxProperties: UPDATE_CHECK_MAX_IDS,
+        propertyNames: { maxLength: ID_MAX_LENGTH },
       },
       // What it validates: a record of versions, which an object schema of no named keys cannot say.
     ) as TSchema as TRecord<TString, TInteger>,

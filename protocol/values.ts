@@ -15,3 +15,7 @@ export type DynamicTempoChangeType = (typeof DYNAMIC_TEMPO_CHANGE_TYPES)[number]
 /** The `memberType` of staff; any other value means member. */
 export const MEMBER_TYPE_STAFF = 'staff';
 export const ORGANIZATION_NAME_MAX_LENGTH = 200;
+/** Longest id of any record. */
+export const ID_MAX_LENGTH = 128;
+/** Most sequence versions one update check may name. */
+export const UPDATE_CHECK_MAX_IDS = 10000;

@@ -188,7 +188,6 @@ const migrations = (dialect: Dialect): Record<string, Migration> => ({
   '0004_organization_revision': organizationRevision(dialect),
 });
 
-/** `schema`: the PostgreSQL schema worked in, named so the migrator does not see other schemas' tables. */
 /**
  * Whether `error` is PostgreSQL's "schema … does not exist" or "relation schema.table does not exist"
  * about a schema other than `ours`.
@@ -200,6 +199,7 @@ export function otherSchemaDropped(error: unknown, ours: string | undefined): bo
   return named !== null && (named[1] ?? named[2]) !== ours;
 }
 
+/** `schema`: the PostgreSQL schema worked in, named so the migrator does not see other schemas' tables. */
 export async function migrateToLatest(
   db: Kysely<unknown>,
   dialect: Dialect,
@@ -213,8 +213,8 @@ export async function migrateToLatest(
   });
   let { error, results } = await migrator.migrateToLatest();
   // The migrator lists the tables of every schema of the database; another schema dropped at that
-  // moment (another program's, sharing the database) fails the listing, naming it or one of its tables. Nothing of ours was begun,
-  // so going again is safe.
+  // moment (another program's, sharing the database) fails the listing, naming it or one of its
+  // tables. Nothing of ours was begun, so going again is safe.
   for (let attempt = 1; attempt < 5 && otherSchemaDropped(error, schema); attempt++)
     ({ error, results } = await migrator.migrateToLatest());
   const failed = results?.find((r) => r.status === 'Error');

@@ -36,6 +36,13 @@ function waitText(ms: number): string {
   return `${minutes} minute${minutes === 1 ? '' : 's'}`;
 }
 
+function backingOff(waitMs: number): HttpError {
+  return new HttpError(
+    429,
+    `Too many failed sign-ins for this account. Please wait ${waitText(waitMs)} and try again.`,
+  );
+}
+
 export async function sessionRoutes(app: FastifyInstance, services: Services): Promise<void> {
   let decoy: Promise<string> | undefined;
   const { config, counters } = services;
@@ -54,27 +61,17 @@ export async function sessionRoutes(app: FastifyInstance, services: Services): P
         // Counted per address typed, known or not, from wherever the tries come.
         const failuresKey = `sign-in failures ${address}`;
         const now = services.now();
+        const free = config.limits.signInFailuresBeforeBackoff;
         const failures = await counters.peek(failuresKey, now);
         if (failures) {
-          const wait =
-            failures.lastAt +
-            signInBackoffMs(failures.count, config.limits.signInFailuresBeforeBackoff) -
-            now;
-          if (wait > 0)
-            throw new HttpError(
-              429,
-              `Too many failed sign-ins for this account. Please wait ${waitText(wait)} and try again.`,
-            );
+          const wait = failures.lastAt + signInBackoffMs(failures.count, free) - now;
+          if (wait > 0) throw backingOff(wait);
         }
         // The try counts as a failure before the slow check and is cleared by a success, so tries sent
         // at once see each other: past the free ones, only the first of them goes on.
-        const free = config.limits.signInFailuresBeforeBackoff;
         const counted = await counters.hit(failuresKey, SIGN_IN_FAILURE_WINDOW_MS, now);
         if (counted.count > (failures?.count ?? 0) + 1 && counted.count > free)
-          throw new HttpError(
-            429,
-            `Too many failed sign-ins for this account. Please wait ${waitText(signInBackoffMs(counted.count, free))} and try again.`,
-          );
+          throw backingOff(signInBackoffMs(counted.count, free));
         const user = await findUserByEmail(services.db, address);
         decoy ??= decoyHash(config.scryptCost);
         const matches = await verifyPassword(password, user ? user.password_hash : await decoy);

@@ -2,10 +2,11 @@
 // it holds on every check; building that object (hundreds of keys) and then walking it to validate it
 // cost more than the rest of the request together.
 import type { FastifyInstance } from 'fastify';
+import {
+  ID_MAX_LENGTH as MAX_ID_LENGTH,
+  UPDATE_CHECK_MAX_IDS as MAX_IDS,
+} from '../../../protocol/values';
 
-/** What the version map may hold, as the route's schema says: at most this many ids, each this long. */
-const MAX_IDS = 10000;
-const MAX_ID_LENGTH = 128;
 /** Versions of up to 15 digits are exact as numbers; longer ones go the general way. */
 const MAX_DIGITS = 15;
 

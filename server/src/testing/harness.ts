@@ -132,28 +132,6 @@ export function roomyLimits(overrides: Partial<LimitsConfig> = {}): LimitsConfig
   };
 }
 
-/** True when the error, or one it was caused by, is PostgreSQL's "schema does not exist". */
-function isMissingSchema(error: unknown): boolean {
-  for (let e = error; typeof e === 'object' && e !== null; e = (e as { cause?: unknown }).cause)
-    if ((e as { code?: unknown }).code === '3F000') return true;
-  return false;
-}
-
-/**
- * The migrator lists the tables of every schema of the database; when another test file drops its own
- * schema at that moment, the listing fails naming that schema. Starting again is safe: nothing of ours
- * was migrated half-way (the migrations run in one transaction under the migrator's lock).
- */
-async function buildWhileOthersDrop<T>(build: () => Promise<T>): Promise<T> {
-  for (let attempt = 1; ; attempt++) {
-    try {
-      return await build();
-    } catch (error) {
-      if (attempt >= 3 || !isMissingSchema(error)) throw error;
-    }
-  }
-}
-
 export async function startTestServer(
   dialect: DialectName,
   overrides: Partial<Config> = {},
@@ -186,9 +164,7 @@ export async function startTestServer(
       this.now += ms;
     },
   };
-  const { app, services } = await buildWhileOthersDrop(() =>
-    buildApp(config, { logStream, now: () => clock.now }),
-  );
+  const { app, services } = await buildApp(config, { logStream, now: () => clock.now });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
 

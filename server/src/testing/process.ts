@@ -32,17 +32,13 @@ export async function spawnServer(
   dataDir: string,
   env: Record<string, string> = {},
 ): Promise<ServerProcess> {
-  // As in the in-process harness: on a PostgreSQL shared by test files, the migrator's listing of every
-  // schema fails when another file drops its own schema at that moment; starting again is safe. So is
-  // starting again on another port when the one found free was taken meanwhile.
+  // The port found free may be taken by another test file's server before this one binds it.
   for (let attempt = 1; ; attempt++) {
     try {
       return await spawnOnce(dataDir, env);
     } catch (error) {
-      const othersDropped = /schema "[^"]+" does not exist/.test(String(error));
-      // The free port found was taken by another test file's server before this one bound it.
       const portTaken = !env.PORT && String(error).includes('EADDRINUSE');
-      if (attempt >= 3 || !((env.DATABASE_URL && othersDropped) || portTaken)) throw error;
+      if (attempt >= 3 || !portTaken) throw error;
     }
   }
 }
